@@ -1,0 +1,97 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+import { createBackend } from "./backend/index.ts";
+
+const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".ico": "image/x-icon",
+};
+
+export interface StartOptions {
+  /** "dev" serves sources through Vite; "dist" serves the built module and simulator. */
+  mode: "dev" | "dist";
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves a file under `dir`, refusing any path that leaves it. */
+function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+  const file = normalize(join(dir, decodeURIComponent(path)));
+  if (file !== dir && !file.startsWith(dir + sep)) return false;
+  if (!existsSync(file) || !statSync(file).isFile()) return false;
+  res.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+  createReadStream(file).pipe(res);
+  return true;
+}
+
+/** The module at /module/, the host simulator at /, the stand-in backend at /qz/api/ and /__dev/. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const env = loadEnv("development", root, "VITE_");
+  const backend = createBackend({ secret: process.env.VITE_APP_SECRET ?? env.VITE_APP_SECRET });
+  let vite: import("vite").ViteDevServer | undefined;
+  if (options.mode === "dev") {
+    const { createServer } = await import("vite");
+    vite = await createServer({ root, server: { middlewareMode: true, hmr: false }, appType: "mpa" });
+  }
+  const dist = join(root, "dist");
+  const distHost = join(root, "dist-host");
+
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
+    if (backend.handle(req, res)) return;
+    const path = (req.url ?? "/").split("?")[0];
+    if (vite) {
+      if (path === "/") req.url = "/dev/host/index.html";
+      else if (path === "/module/" || path === "/module/index.html") req.url = "/index.html";
+      else if (path.startsWith("/module/")) req.url = path.slice("/module".length);
+      vite.middlewares(req, res, () => {
+        res.writeHead(404);
+        res.end("not found");
+      });
+      return;
+    }
+    let served = false;
+    if (path === "/") served = serveStatic(distHost, "index.html", res);
+    else if (path.startsWith("/host/")) served = serveStatic(distHost, path.slice("/host/".length), res);
+    else if (path === "/module/") served = serveStatic(dist, "index.html", res);
+    else if (path.startsWith("/module/")) served = serveStatic(dist, path.slice("/module/".length), res);
+    if (!served) {
+      res.writeHead(404, { "content-type": "text/plain" });
+      res.end("not found");
+    }
+  };
+
+  const server = createHttpServer(handler);
+  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    async close() {
+      await vite?.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? 5173);
+  const server = await startServer({ mode: "dev", port, host: process.env.HOST ?? "127.0.0.1" });
+  console.log(`Host simulator with the module and the stand-in backend: ${server.url}/`);
+}

@@ -1,0 +1,45 @@
+import { readFileSync } from "node:fs";
+import { loadEnv, type Plugin } from "vite";
+import { defineConfig } from "vitest/config";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+
+/** A build without a well-formed secret would sign every request wrongly; fail it instead. */
+function requireSettings(mode: string): Plugin {
+  return {
+    name: "velquist-settings",
+    apply: "build",
+    configResolved() {
+      const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+      if (!/^[0-9A-F]{32}$/.test(env.VITE_APP_SECRET ?? "")) {
+        throw new Error("VITE_APP_SECRET must be 32 upper-case hexadecimal characters");
+      }
+      if (!env.VITE_HOST_APP_ID) throw new Error("VITE_HOST_APP_ID must be set");
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  base: "./",
+  plugins: [requireSettings(mode)],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  oxc: {
+    jsx: { runtime: "automatic", importSource: "preact" },
+  },
+  build: {
+    outDir: "dist",
+    target: "es2020",
+    assetsInlineLimit: 0,
+  },
+  test: {
+    environment: "happy-dom",
+    // Unit tests run with the same settings as `npm start`.
+    env: loadEnv("development", process.cwd(), "VITE_"),
+    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    restoreMocks: true,
+  },
+}));
