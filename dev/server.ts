@@ -58,6 +58,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const path = (req.url ?? "/").split("?")[0];
     if (vite) {
       if (path === "/") req.url = "/dev/host/index.html";
+      else if (path === "/host/gallery.html") req.url = "/dev/host/gallery.html";
       else if (path === "/module/" || path === "/module/index.html") req.url = "/index.html";
       else if (path.startsWith("/module/")) req.url = path.slice("/module".length);
       vite.middlewares(req, res, () => {

@@ -1,12 +1,21 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 
-/** The simulator is a development page, built only for the browser tests; it is never shipped. */
+/** The simulator and the control gallery are development pages, built only for the browser tests. */
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/host/",
+  oxc: {
+    jsx: { runtime: "automatic", importSource: "preact" },
+  },
   build: {
     outDir: fileURLToPath(new URL("../../dist-host", import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL("./index.html", import.meta.url)),
+        gallery: fileURLToPath(new URL("./gallery.html", import.meta.url)),
+      },
+    },
   },
 });
