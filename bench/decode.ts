@@ -28,12 +28,17 @@ async function bundleDecoder(root: string): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: join(import.meta.dirname, "decode_entry.ts"), formats: ["iife"], name: "decodeBench", fileName: "d" },
+      lib: {
+        entry: join(import.meta.dirname, "decode_entry.ts"),
+        formats: ["iife"],
+        name: "decodeBench",
+        fileName: "d",
+      },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ("output" in r ? r.output : []));
   const chunk = outputs.find((o) => o.type === "chunk");
-  if (!chunk || chunk.type !== "chunk") throw new Error("decoder bundle has no code");
+  if (chunk?.type !== "chunk") throw new Error("decoder bundle has no code");
   return chunk.code;
 }
 
@@ -48,26 +53,14 @@ export async function measureDecoding(
   const page = await (await browser.newContext()).newPage();
   await page.setContent("<!doctype html><title>decode</title>");
   await page.addScriptTag({ content: code });
+  // The timing loop lives in the bundle: functions handed to evaluate() lose their helpers.
   const samples = await page.evaluate(
-    ({ body, runs }) => {
-      const bench = (window as unknown as { decodeBench: { decodeOrders(text: string): unknown } }).decodeBench;
-      const time = (fn: () => unknown, iterations: number) => {
-        const start = performance.now();
-        for (let i = 0; i < iterations; i++) fn();
-        return (performance.now() - start) / iterations;
-      };
-      const iterations = 10;
-      // Warm-up: let both paths reach the optimising compiler before anything counts.
-      time(() => bench.decodeOrders(body), iterations);
-      time(() => JSON.parse(body), iterations);
-      const module: number[] = [];
-      const jsonParse: number[] = [];
-      for (let r = 0; r < runs; r++) {
-        module.push(time(() => bench.decodeOrders(body), iterations));
-        jsonParse.push(time(() => JSON.parse(body), iterations));
-      }
-      return { module, jsonParse };
-    },
+    ({ body, runs }) =>
+      (
+        window as unknown as {
+          decodeBench: { run(b: string, r: number): { module: number[]; jsonParse: number[] } };
+        }
+      ).decodeBench.run(body, runs),
     { body, runs },
   );
   await page.context().close();

@@ -28,7 +28,10 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate((selector) => {
     const card = document.querySelector(selector);
     let el = card?.parentElement ?? null;
-    while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+    ) {
       el = el.parentElement;
     }
     if (!el) throw new Error("no scrolling list around the cards");
@@ -44,7 +47,9 @@ async function applyTime(page: Page, p: number): Promise<number> {
       new Promise<number>((resolve) => {
         const done = () => {
           requestAnimationFrame(() => {
-            const arrived = (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals[p];
+            const arrived = (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals[
+              p
+            ];
             resolve(performance.now() - arrived);
           });
         };
@@ -79,14 +84,18 @@ async function scrollLongTasks(page: Page): Promise<{ longest: number; count: nu
         });
         observer.observe({ type: "longtask", buffered: false });
         let el = document.querySelector(selector)?.parentElement ?? null;
-        while (el && !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) {
+        while (
+          el &&
+          !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        ) {
           el = el.parentElement;
         }
         const scroller = el as HTMLElement;
         scroller.scrollTop = 0;
         const step = () => {
           scroller.scrollTop += scroller.clientHeight / 2;
-          if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) requestAnimationFrame(step);
+          if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1)
+            requestAnimationFrame(step);
           else
             setTimeout(() => {
               observer.disconnect();

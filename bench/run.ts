@@ -9,8 +9,8 @@ import { launchBrowser } from "./browser.ts";
 import { measureDecoding } from "./decode.ts";
 import { measureLongList } from "./long_list.ts";
 import { allCodeFiles, firstScreenFiles, gzipTotal, preactBytes } from "./sizes.ts";
-import { type Figure, formatFigure, passes } from "./stats.ts";
 import { measureStartup } from "./startup.ts";
+import { type Figure, formatFigure, passes } from "./stats.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));

@@ -23,9 +23,13 @@ function paintProbe(selector: string): string {
 
 async function timeToFigures(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __figuresPainted?: number }).__figuresPainted !== undefined, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as { __figuresPainted?: number }).__figuresPainted !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate(() => (window as unknown as { __figuresPainted: number }).__figuresPainted);
 }
 
