@@ -1,25 +1,19 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { InvalidParamError, type ParamMap } from "../../bean/extension/map_extension.ts";
 import { HttpClient } from "./http_client.ts";
 import { netLog } from "./net_log.ts";
 import { NetUtils } from "./net_utils.ts";
-import { deadOrigin, json, startTestServer, type TestServer } from "./test_http_server.ts";
+import { deadOrigin, json, useTestServer } from "./test_http_server.ts";
 
 const secret = import.meta.env.VITE_APP_SECRET;
 const fallback = { status: 1001, headers: null, body: undefined };
-let server: TestServer;
+const server = useTestServer();
 let debug: MockInstance<typeof console.debug>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-  server.requests.length = 0;
-  server.handler = (_req, res) => json(res, 200, '{"code":200}');
 });
 
 /** The pairs of a raw query text, decoded the way a backend does it. */
