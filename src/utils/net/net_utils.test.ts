@@ -154,10 +154,20 @@ describe("answers", () => {
     expect(await NetUtils.get(address, new Map([["userId", "1"]]))).toEqual(fallback);
   });
 
-  it("gives up on an answer that does not come within the time-out", async () => {
-    server.handler = () => {};
-    const failure = await new HttpClient(50, netLog).send("GET", `${server.origin}/hang`).catch((e) => e);
-    expect(failure).toMatchObject({ name: "ExchangeError", response: undefined });
+  it.each([
+    ["", false],
+    [", where the platform has no ready-made time-out signal", true],
+  ])("gives up on an answer that does not come within the time-out%s", async (_, withoutTimeout) => {
+    const native = AbortSignal.timeout;
+    if (withoutTimeout) Reflect.set(AbortSignal, "timeout", undefined);
+    try {
+      server.handler = () => {};
+      const failure = await new HttpClient(50, netLog).send("GET", `${server.origin}/hang`).catch((e) => e);
+      expect(failure).toMatchObject({ name: "ExchangeError", response: undefined });
+      expect(failure.cause).toMatchObject({ name: "TimeoutError" });
+    } finally {
+      Reflect.set(AbortSignal, "timeout", native);
+    }
   });
 
   it("rejects a value that is not a text and sends nothing", async () => {
