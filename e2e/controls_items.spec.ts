@@ -48,6 +48,7 @@ test("four vertical buttons share the row equally whatever their labels", async 
   const team = page.getByRole("button", { name: "我的团队成员和邀请记录" });
   const icon = await box(team.locator("img"));
   const label = await box(team.locator("span").last());
+  expect(label.width).toBeLessThanOrEqual(375 / 4);
   expect(label.y - (icon.y + icon.height)).toBeCloseTo(unitsToPx(2, 375), 0);
   await team.tap();
   await expect(page.getByTestId("log")).toHaveText("team");
