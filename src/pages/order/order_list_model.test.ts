@@ -75,6 +75,12 @@ class FakeApi {
 
 class FakeFooter implements OrderListFooter {
   calls: string[] = [];
+  /** The list's refresh action, as the list calls it. */
+  onRefresh = () => {};
+  requestRefresh() {
+    this.calls.push("requestRefresh");
+    this.onRefresh();
+  }
   refreshCompleted() {
     this.calls.push("refreshCompleted");
   }
@@ -87,9 +93,9 @@ class FakeFooter implements OrderListFooter {
   loadNoData() {
     this.calls.push("loadNoData");
   }
-  /** Calls other than the two every refresh makes. */
+  /** Calls other than those that start and close a refresh. */
   outcomes(): string[] {
-    const out = this.calls.filter((c) => c !== "refreshCompleted");
+    const out = this.calls.filter((c) => c !== "refreshCompleted" && c !== "requestRefresh");
     this.calls = [];
     return out;
   }
@@ -106,6 +112,7 @@ async function setUp(userId: unknown = "10001") {
   const toast = vi.fn<(text: string) => void>();
   const copy = vi.fn<(text: string) => Promise<boolean>>(async () => true);
   const model = new MineOrderListModel(host, { api, footer, toast, copy });
+  footer.onRefresh = () => model.refresh();
   model.start();
   if (userId instanceof Error) host.userId.reject(userId);
   else host.userId.resolve(userId);

@@ -15,6 +15,8 @@ export interface OrderListApi {
 
 /** The slice of the pull-to-refresh controller the screen drives. */
 export interface OrderListFooter {
+  /** Runs the list's refresh action (here `refresh()`) with the indicator showing. */
+  requestRefresh(): void;
   refreshCompleted(): void;
   resetLoadState(): void;
   loadComplete(): void;
@@ -57,13 +59,6 @@ export interface OrderListOptions {
   toast?: (text: string) => void;
 }
 
-const idleFooter: OrderListFooter = {
-  refreshCompleted() {},
-  resetLoadState() {},
-  loadComplete() {},
-  loadNoData() {},
-};
-
 const initialState: OrderListState = {
   tabIndex: 0,
   page: 1,
@@ -88,7 +83,8 @@ export class MineOrderListModel {
   private nextKey = 0;
   private disposed = false;
   private readonly api: OrderListApi;
-  private readonly footer: OrderListFooter;
+  /** Without one (a model driven on its own), refreshes run directly and load outcomes go nowhere. */
+  private readonly footer?: OrderListFooter;
   private readonly copy: (text: string) => Promise<boolean>;
   private readonly toast: (text: string) => void;
 
@@ -97,7 +93,7 @@ export class MineOrderListModel {
     options: OrderListOptions = {},
   ) {
     this.api = options.api ?? AppNetUtil;
-    this.footer = options.footer ?? idleFooter;
+    this.footer = options.footer;
     this.copy = options.copy ?? copyText;
     this.toast = options.toast ?? showToast;
   }
@@ -144,8 +140,8 @@ export class MineOrderListModel {
     this.generation++;
     this.update({ noMore: false, page: 1 });
     // The header never waits for the answer; the footer forgets any load of the listing before.
-    this.footer.refreshCompleted();
-    this.footer.resetLoadState();
+    this.footer?.refreshCompleted();
+    this.footer?.resetLoadState();
     this.fetchPage(1);
   }
 
@@ -159,7 +155,7 @@ export class MineOrderListModel {
   selectTab(index: number): void {
     if (this.disposed) return;
     this.update({ tabIndex: index, rows: [], dropDown: hideDropDown(this.current.dropDown) });
-    this.refresh();
+    this.startRefresh();
   }
 
   /** A tap on filter slot `position` of the bar. */
@@ -181,7 +177,7 @@ export class MineOrderListModel {
     if (this.disposed || open < 0) return;
     this.filters.getDropDownItem(open).selectAtIndex(index);
     this.hideDropDown();
-    this.refresh();
+    this.startRefresh();
   }
 
   /** The back button: the host decides what going back means. */
@@ -219,7 +215,7 @@ export class MineOrderListModel {
     if (typeof userId === "string") {
       this.filters.resetAll();
       this.update({ tabIndex: 0, dropDown: hideDropDown(this.current.dropDown), userId });
-      this.refresh();
+      this.startRefresh();
     }
     return null;
   }
@@ -227,17 +223,26 @@ export class MineOrderListModel {
   private acceptUserId(userId: string): void {
     if (this.disposed) return;
     this.update({ userId });
-    this.refresh();
+    this.startRefresh();
+  }
+
+  /**
+   * A refresh the screen starts itself goes through the list, so its indicator shows and the list's
+   * own first refresh is not run again on top of it.
+   */
+  private startRefresh(): void {
+    if (this.footer) this.footer.requestRefresh();
+    else this.refresh();
   }
 
   private fetchPage(page: number): void {
     const { userId, noMore, tabIndex } = this.current;
     if (noMore) {
-      this.footer.loadNoData();
+      this.footer?.loadNoData();
       return;
     }
     if (userId === undefined) {
-      if (page > 1) this.footer.loadComplete();
+      if (page > 1) this.footer?.loadComplete();
       return;
     }
     const params: ParamMap = new Map([
@@ -259,14 +264,14 @@ export class MineOrderListModel {
       (error: unknown) => {
         // An error is no answer: nothing changes, but a load-more must not keep its footer spinning.
         console.error("order list request failed:", error);
-        if (!this.disposed && generation === this.generation && page > 1) this.footer.loadComplete();
+        if (!this.disposed && generation === this.generation && page > 1) this.footer?.loadComplete();
       },
     );
   }
 
   private applyPage(page: number, orders: OrderListData[] | undefined): void {
     if (orders === undefined) {
-      this.footer.loadNoData();
+      this.footer?.loadNoData();
       this.update({ noMore: true, showEmpty: this.current.rows.length === 0 });
       return;
     }
@@ -276,13 +281,13 @@ export class MineOrderListModel {
     if (page === 1) {
       applied = 1;
       rows = fresh;
-      this.footer.resetLoadState();
+      this.footer?.resetLoadState();
     } else if (fresh.length === 0) {
-      this.footer.loadNoData();
+      this.footer?.loadNoData();
     } else {
       applied = page;
       rows = [...rows, ...fresh];
-      this.footer.loadComplete();
+      this.footer?.loadComplete();
     }
     this.update({ noMore: fresh.length === 0, page: applied, rows, showEmpty: rows.length === 0 });
   }
