@@ -41,11 +41,32 @@ const slot = (frame: FrameLocator, i: number) => frame.locator(".mo-filter").nth
 const panel = (frame: FrameLocator) => frame.getByTestId("order-panel");
 const mask = (frame: FrameLocator) => frame.getByTestId("order-mask");
 
-/** Scrolls the list to its end, which asks for the next page. */
+/** Scrolls the list to its end as a finger would, from a little way up, which asks for the next page. */
 async function scrollToEnd(frame: FrameLocator): Promise<void> {
-  await frame.locator(".refresh-list__scroller").evaluate((el) => {
+  await frame.locator(".refresh-list__scroller").evaluate(async (el) => {
+    const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+    await frameDone();
     el.scrollTop = el.scrollHeight;
+    await frameDone();
   });
+}
+
+/** Where the list, the card box and the given cards lie, read in one go once the list stands still. */
+async function layout(frame: FrameLocator, indexes: number[]) {
+  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+  return frame.locator(".refresh-list__scroller").evaluate((scroller, wanted) => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height, bottom: r.bottom };
+    };
+    const cards = [...scroller.querySelectorAll("[data-testid=order-card]")];
+    return {
+      list: box(scroller),
+      content: box(scroller.querySelector(".mo-cards") as Element),
+      cards: wanted.map((i) => box(cards.at(i) as Element)),
+    };
+  }, indexes);
 }
 
 test.describe("order list", () => {
@@ -143,7 +164,7 @@ test.describe("order list", () => {
     await expect(frame.locator(".mo-filter")).toHaveText(["全部", "订单状态", "订单来源"]);
     for (let i = 0; i < 3; i++) await expect(slot(frame, i)).toHaveCSS("color", grey);
     await slot(frame, 0).click();
-    await panel(frame).getByRole("button", { name: "上月" }).click();
+    await panel(frame).getByRole("button", { name: "上月", exact: true }).click();
     await slot(frame, 1).click();
     await panel(frame).getByRole("button", { name: "结算" }).click();
     await expect(frame.locator(".mo-filter")).toHaveText(["上月", "结算", "订单来源"]);
@@ -220,7 +241,6 @@ test.describe("drop-down panel", () => {
     if (!box) throw new Error("no mask");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
     await page.mouse.wheel(0, 600);
-    await scroller.evaluate((el) => el.scrollBy(0, 600));
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
     await mask(frame).click({ position: { x: 50, y: box.height - 20 } });
     await expect(mask(frame)).toHaveCount(0);
@@ -340,12 +360,12 @@ test.describe("what a member sees", () => {
   test("cards are laid out in design units with their margins", async ({ page }) => {
     const frame = await openOrders(page);
     await expect(cards(frame)).toHaveCount(20);
-    const list = await frame.locator(".refresh-list__scroller").boundingBox();
-    const first = await cards(frame).nth(0).boundingBox();
-    const second = await cards(frame).nth(1).boundingBox();
-    if (!list || !first || !second) throw new Error("not laid out");
+    const {
+      list,
+      cards: [first, second],
+    } = await layout(frame, [0, 1]);
     expect(first.y - list.y).toBeCloseTo(15, 0);
-    expect(second.y - (first.y + first.height)).toBeCloseTo(10, 0);
+    expect(second.y - first.bottom).toBeCloseTo(10, 0);
     expect(first.height).toBeCloseTo(160, 0);
     expect(first.x - list.x).toBeCloseTo(15, 0);
     expect(first.width).toBeCloseTo(345, 0);
@@ -371,10 +391,12 @@ test.describe("what a member sees", () => {
       o.paidTime.startsWith(DateUtils.getOrderStartAndEnd(1)[0].slice(0, 10)),
     ).length;
     await expect(cards(frame)).toHaveCount(Math.min(count, 20));
-    const lastCard = await cards(frame).last().boundingBox();
-    const content = await frame.locator(".mo-cards").boundingBox();
-    if (!lastCard || !content) throw new Error("not laid out");
-    expect(content.y + content.height - (lastCard.y + lastCard.height)).toBeCloseTo(15, 0);
+    const {
+      content,
+      cards: [before, last],
+    } = await layout(frame, [-2, -1]);
+    expect(content.bottom - last.bottom).toBeCloseTo(15, 0);
+    expect(last.y - before.bottom).toBeCloseTo(10, 0);
   });
 
   test('a member without orders sees "没有数据"', async ({ page }) => {

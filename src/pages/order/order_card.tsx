@@ -44,8 +44,7 @@ function AmountHalf({ label, amount, align }: { label: string; amount?: string; 
 function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderCardProps): JSX.Element {
   const { itemImg, itemTitle, paidTime, tradeId } = order;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the host opens the detail; keyboards have no part in a WebView card
-    // biome-ignore lint/a11y/noStaticElementInteractions: a card holds a button, so it cannot be one itself
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a card holds the copy button, so it cannot be a button itself; touch is the only input in the WebView
     <article class="mo-card" data-testid="order-card" onClick={() => onOpen(order)}>
       <header class="mo-card__header">
         <img class="mo-card__platform" src={platformIcon(tabIndex)} alt="" />

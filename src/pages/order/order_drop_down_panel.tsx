@@ -22,12 +22,13 @@ function CheckMark(): JSX.Element {
 
 function ChoiceList({ list, onChoose }: { list: OrderSortConditionList; onChoose: (index: number) => void }) {
   return (
-    <ul class="mo-choices" role="listbox">
+    <ul class="mo-choices">
       {list.conditions.map((choice, i) => (
-        <li key={choice.value} role="option" aria-selected={choice.isSelected}>
+        <li key={choice.value}>
           <button
             type="button"
             class={choice.isSelected ? "mo-choice mo-choice--selected" : "mo-choice"}
+            aria-current={choice.isSelected ? "true" : undefined}
             onClick={() => onChoose(i)}
           >
             <span class="mo-choice__label">{choice.value === 0 ? "全部" : choice.name}</span>
@@ -54,7 +55,15 @@ export function OrderDropDownPanel({
   const { isDropDownShown, dropDownIndex, dropDownHeight } = state;
   return (
     <div class="mo-panel" data-open={isDropDownShown ? "" : undefined}>
-      {isDropDownShown && <div class="mo-panel__mask" data-testid="order-mask" onClick={onMask} />}
+      {isDropDownShown && (
+        <button
+          type="button"
+          class="mo-panel__mask"
+          data-testid="order-mask"
+          aria-label="关闭"
+          onClick={onMask}
+        />
+      )}
       <div
         class={isDropDownShown ? "mo-panel__box mo-panel__box--open" : "mo-panel__box"}
         data-testid="order-panel"

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopType } from "../../bean/constant/enum";
 import { OrderListData } from "../../bean/entity/order_list_entity";
+import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
 import type { MethodCall, MethodCallHandler } from "../../platform/method_channel";
 import { MineOrderListModel, type OrderListFooter } from "./order_list_model";
 
@@ -21,12 +22,6 @@ function deferred<T>(): Deferred<T> {
 }
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
-
-function named(name: string): Error {
-  const error = new Error(name);
-  error.name = name;
-  return error;
-}
 
 /** A host whose "GetUserID" answer the test gives, recording every call. */
 class FakeHost {
@@ -155,8 +150,8 @@ describe("asking the host for the member", () => {
     const cases: [string, unknown, string | undefined, number][] = [
       ["a user id", "10001", "10001", 1],
       ["the empty text", "", "", 1],
-      ["a platform error", named("PlatformError"), "", 1],
-      ["no handler in the host", named("NotImplementedError"), undefined, 0],
+      ["a platform error", new PlatformError("E", null, null, "GetUserID", "mine_order"), "", 1],
+      ["no handler in the host", new NotImplementedError("GetUserID", "mine_order"), undefined, 0],
       ["something that is not a text", 10001, undefined, 0],
     ];
     for (const [what, answer, userId, requests] of cases) {

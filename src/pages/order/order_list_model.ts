@@ -2,6 +2,7 @@ import { ShopType } from "../../bean/constant/enum";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
 import type { ParamMap } from "../../bean/extension/map_extension";
 import { copyText } from "../../platform/clipboard";
+import { getNativeUserId, userIdFromCall } from "../../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../../platform/method_channel";
 import { AppNetUtil } from "../../utils/net/app_net_util";
 import { showToast } from "../../widgets/toast";
@@ -111,22 +112,10 @@ export class MineOrderListModel {
   start(): void {
     if (this.disposed) return;
     this.channel.setMethodCallHandler((call) => this.onHostCall(call));
-    let answer: Promise<unknown>;
-    try {
-      answer = this.channel.invokeMethod("GetUserID");
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    answer.then(
-      (value) => {
-        // An answer that is not a text is not a user id; the screen keeps waiting.
-        if (typeof value === "string") this.acceptUserId(value);
-      },
-      (error: unknown) => {
-        // The host said no: no member. A host without the method leaves the question open.
-        if (error instanceof Error && error.name === "PlatformError") this.acceptUserId("");
-      },
-    );
+    // A platform error counts as no member (""); no handler at all leaves the question open.
+    getNativeUserId(this.channel).then((userId) => {
+      if (userId !== undefined) this.acceptUserId(userId);
+    });
   }
 
   dispose(): void {
@@ -209,10 +198,9 @@ export class MineOrderListModel {
   }
 
   private onHostCall(call: MethodCall): null {
-    if (this.disposed || call.method !== "setUserId") return null;
-    const userId = call.args ?? "";
+    const userId = userIdFromCall(call);
     // Unlike the other screens, this one reloads even for the member it already shows.
-    if (typeof userId === "string") {
+    if (!this.disposed && userId !== undefined) {
       this.filters.resetAll();
       this.update({ tabIndex: 0, dropDown: hideDropDown(this.current.dropDown), userId });
       this.startRefresh();
