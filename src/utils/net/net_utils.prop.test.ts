@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
 import fc from "fast-check";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ParamMap } from "../../bean/extension/map_extension.ts";
-import { paramEntries } from "../../bean/extension/param_arbitrary.ts";
+import { anyParamText, paramEntries } from "../../bean/extension/param_arbitrary.ts";
 import { NetUtils } from "./net_utils.ts";
-import { startTestServer, type TestServer } from "./test_http_server.ts";
+import { useTestServer } from "./test_http_server.ts";
 
 const secret = import.meta.env.VITE_APP_SECRET;
-let server: TestServer;
+const server = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
@@ -37,6 +33,8 @@ function recomputedSign(pairs: [string, string][]): string {
     .digest("hex");
 }
 
+const wellFormed = (text: string) => text.replace(/\p{Cs}/gu, "\uFFFD");
+
 const transports = [
   ["postOld", "POST", NetUtils.postOld],
   ["get", "GET", NetUtils.get],
@@ -46,8 +44,8 @@ describe.each(transports)("%s", (_name, method, send) => {
   // Each run is a real exchange; the time-out leaves room for a busy machine.
   it("delivers exactly the signed map to a standard query decoder", { timeout: 30_000 }, async () => {
     await fc.assert(
-      fc.asyncProperty(paramEntries(), fc.boolean(), async (entries, withQuery) => {
-        server.requests.length = 0;
+      fc.asyncProperty(paramEntries(anyParamText), fc.boolean(), async (entries, withQuery) => {
+        server.reset();
         // postOld appends "?" whatever the address holds; get joins an existing query with "&".
         const fixed = withQuery && method === "GET" ? "?fixed=1" : "";
         const params: ParamMap = new Map(entries);
@@ -56,7 +54,9 @@ describe.each(transports)("%s", (_name, method, send) => {
         expect(server.requests[0].method).toBe(method);
         expect(url.pathname).toBe("/qz/api/x/v1//y");
         const pairs = [...url.searchParams];
-        expect(pairs).toEqual([...(fixed ? [["fixed", "1"]] : []), ...params]);
+        // A lone surrogate has no UTF-8 form: it goes out, and is signed, as U+FFFD.
+        const sent = [...params].map(([key, value]) => [wellFormed(key), wellFormed(value ?? "")]);
+        expect(pairs).toEqual([...(fixed ? [["fixed", "1"]] : []), ...sent]);
         if (entries.length === 0) expect(raw).toBe(`/qz/api/x/v1//y${fixed}`);
         // A caller's own "sign" is replaced after it was signed over, so only without one can the
         // backend recompute the signature from what it decoded.
