@@ -1,0 +1,52 @@
+// Answers that arrive out of order (one request held longer than the next): only the data of the
+// tab, filter or period now selected is shown, also once the held answer is in.
+import { demoUserId, orderScreen } from "./fault_screens.ts";
+import { expect, settle, test } from "./fault_support.ts";
+import { cardTitles, choose, tab, titlesAnswering } from "./order_actions.ts";
+
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+test.describe("order list", () => {
+  test("a Taobao page held back does not replace the JD orders chosen after it", async ({
+    page,
+    backend,
+  }) => {
+    const frame = await orderScreen.open(page);
+    await expect.poll(() => orderScreen.look(frame)).toBe("20 cards");
+    await backend.fault({ fault: "slow", userId: demoUserId, path: "//tb/", delayMs: 1500 });
+    const heldBack = page.waitForResponse((r) => r.url().includes("//tb/order_list"));
+    await tab(frame, 0).click();
+    await tab(frame, 1).click();
+
+    await expect.poll(async () => (await backend.requests("//jd/")).length).toBe(1);
+    const [jd] = await backend.requests("//jd/");
+    const jdTitles = titlesAnswering(jd, demoUserId);
+    await expect.poll(() => cardTitles(frame)).toEqual(jdTitles);
+    await heldBack;
+    await settle(frame);
+    expect(await cardTitles(frame)).toEqual(jdTitles);
+  });
+
+  test("a page for a status no longer chosen does not replace the list of the new one", async ({
+    page,
+    backend,
+  }) => {
+    const frame = await orderScreen.open(page);
+    await expect.poll(() => orderScreen.look(frame)).toBe("20 cards");
+    await backend.fault({ fault: "slow", userId: demoUserId, when: { status: "1" }, delayMs: 1500 });
+    const heldBack = page.waitForResponse((r) => r.url().includes("status=1"));
+    await choose(frame, 1, 1);
+    await choose(frame, 1, 3);
+
+    const withStatus = async (status: string) =>
+      (await backend.requests("/order_list")).filter((r) => r.query.status === status);
+    await expect.poll(async () => (await withStatus("3")).length).toBe(1);
+    const [settled] = await withStatus("3");
+    const settledTitles = titlesAnswering(settled, demoUserId);
+    await expect.poll(() => cardTitles(frame)).toEqual(settledTitles);
+    await heldBack;
+    await settle(frame);
+    expect(await cardTitles(frame)).toEqual(settledTitles);
+    expect(new Set(await frame.locator(".mo-card__status").allTextContents())).toEqual(new Set(["结算"]));
+  });
+});
