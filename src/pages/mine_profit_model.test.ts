@@ -68,7 +68,7 @@ describe("loading", () => {
   });
 
   test("setUserId with the member shown does nothing; another member reloads both", async () => {
-    const { api, channel, model } = await started();
+    const { api, channel } = await started();
     await channel.send("setUserId", "123");
     await flush();
     expect(api.calls).toHaveLength(2);
