@@ -8,3 +8,21 @@ import { isInteger, parse } from "lossless-json";
 export function decodeJson(text: string): unknown {
   return parse(text, null, (digits) => (isInteger(digits) ? BigInt(digits) : Number(digits)));
 }
+
+/** True for "application/json" in any letter case, whatever parameters follow it. */
+export function isJsonType(contentType: string | null): boolean {
+  return contentType?.split(";")[0].trim().toLowerCase() === "application/json";
+}
+
+/**
+ * An answer's body as the API client sees it: decoded JSON when the answer says it is JSON, else the
+ * text. A body that claims JSON but does not parse stays text, which no envelope check accepts.
+ */
+export function decodeBody(contentType: string | null, text: string): unknown {
+  if (!isJsonType(contentType)) return text;
+  try {
+    return decodeJson(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { deadOrigin, startTestServer, type TestServer } from "./test_http_server.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  server.requests.length = 0;
+  // Each test starts from a page that has prepared nothing yet.
+  vi.resetModules();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+async function post(origin = server.origin) {
+  const { NetUtils } = await import("./net_utils.ts");
+  return NetUtils.postOld(`${origin}/p`, new Map([["userId", "1"]]));
+}
+
+function grantedStorage(getDirectoryHandle: (name: string, options: object) => Promise<unknown>) {
+  const documents = { getDirectoryHandle: vi.fn(getDirectoryHandle) };
+  vi.stubGlobal("navigator", { storage: { getDirectory: async () => documents } });
+  return documents;
+}
+
+describe("the cookies directory", () => {
+  it("is created once in a granted documents directory, however many requests go out", async () => {
+    const documents = grantedStorage(async () => ({}));
+    await Promise.all([post(), post()]);
+    await post(await deadOrigin());
+    await post();
+    expect(documents.getDirectoryHandle.mock.calls).toEqual([["cookies", { create: true }]]);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ["there is no navigator", undefined],
+    ["there is no storage", {}],
+    ["storage has no directory", { storage: {} }],
+    [
+      "storage refuses access",
+      { storage: { getDirectory: () => Promise.reject(new DOMException("denied", "SecurityError")) } },
+    ],
+  ])("is skipped when %s, and the request goes on", async (_, navigator) => {
+    vi.stubGlobal("navigator", navigator);
+    expect((await post()).status).toBe(200);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it("ends the call with the error when it cannot be made, and is tried again next time", async () => {
+    const refusal = new DOMException("a file is in the way", "TypeMismatchError");
+    const documents = grantedStorage(() => Promise.reject(refusal));
+    await expect(post()).rejects.toBe(refusal);
+    expect(server.requests).toEqual([]);
+    documents.getDirectoryHandle.mockImplementation(async () => ({}));
+    expect((await post()).status).toBe(200);
+    expect(documents.getDirectoryHandle).toHaveBeenCalledTimes(2);
+  });
+});

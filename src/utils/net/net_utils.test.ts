@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { InvalidParamError, type ParamMap } from "../../bean/extension/map_extension.ts";
+import { HttpClient } from "./http_client.ts";
+import { netLog } from "./net_log.ts";
+import { NetUtils } from "./net_utils.ts";
+import { deadOrigin, json, startTestServer, type TestServer } from "./test_http_server.ts";
+
+const secret = import.meta.env.VITE_APP_SECRET;
+const fallback = { status: 1001, headers: null, body: undefined };
+let server: TestServer;
+let debug: MockInstance<typeof console.debug>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+  server.requests.length = 0;
+  server.handler = (_req, res) => json(res, 200, '{"code":200}');
+});
+
+/** The pairs of a raw query text, decoded the way a backend does it. */
+function receivedPairs(url: string): [string, string][] {
+  const query = url.slice(url.indexOf("?") + 1);
+  return query.split("&").map((pair) => {
+    const [key, value] = pair.split("=");
+    return [decodeURIComponent(key.replace(/\+/g, " ")), decodeURIComponent(value.replace(/\+/g, " "))];
+  });
+}
+
+/** What the backend recomputes: MD5 over the sorted raw pairs without "sign", then the secret. */
+function expectedSign(pairs: [string, string][]): string {
+  const base = pairs
+    .filter(([key]) => key !== "sign")
+    .map(([key, value]) => `${key}=${value}`)
+    .sort()
+    .join("&");
+  return createHash("md5")
+    .update(base + secret, "utf8")
+    .digest("hex");
+}
+
+const awkward: [string, string][] = [
+  ["userId", "42"],
+  ["amp", "a&b"],
+  ["eq", "x=y"],
+  ["plus", "1+1"],
+  ["hash", "#top"],
+  ["space", "2020-01-01 00:00:00"],
+  ["pct", "100%"],
+  ["name", "中文 ü"],
+  ["marks", "-_.!~*'()"],
+];
+
+describe("postOld", () => {
+  it("sends a POST without body whose every value reaches the backend unchanged and signed", async () => {
+    const params: ParamMap = new Map(awkward);
+    await NetUtils.postOld(`${server.origin}/qz/api/order/v1//jd/order_list`, params);
+    const [request] = server.requests;
+    expect(request.method).toBe("POST");
+    expect(request.body).toBe("");
+    expect(request.headers["content-length"] ?? "0").toBe("0");
+    expect(
+      request.url.startsWith("/qz/api/order/v1//jd/order_list?userId=42&amp=a%26b&eq=x%3Dy&plus=1%2B1&"),
+    ).toBe(true);
+    expect(request.url).toContain("&space=2020-01-01%2000%3A00%3A00&");
+    const pairs = receivedPairs(request.url);
+    expect(pairs.slice(0, awkward.length)).toEqual(awkward);
+    expect(pairs.map(([key]) => key).slice(-2)).toEqual(["timestamp", "sign"]);
+    expect(Object.fromEntries(pairs).sign).toBe(expectedSign(pairs));
+    expect(Object.fromEntries(pairs).sign).toBe(params.get("sign"));
+  });
+
+  it("writes a lone surrogate as U+FFFD, the character its signature was taken over", async () => {
+    await NetUtils.postOld(`${server.origin}/p`, new Map([["q", "a\uD800"]]));
+    const pairs = receivedPairs(server.requests[0].url);
+    expect(pairs[0]).toEqual(["q", "a\uFFFD"]);
+    expect(Object.fromEntries(pairs).sign).toBe(expectedSign(pairs));
+  });
+
+  it("leaves the address bare for an empty map", async () => {
+    await NetUtils.postOld(`${server.origin}/qz/api/x`, new Map());
+    expect(server.requests[0].url).toBe("/qz/api/x");
+  });
+});
+
+describe("get", () => {
+  it("appends the signed map in form encoding", async () => {
+    const response = await NetUtils.get(`${server.origin}/qz/api/team/v1/select_team`, new Map(awkward));
+    expect(response.status).toBe(200);
+    const [request] = server.requests;
+    expect(request.method).toBe("GET");
+    // The URL parser writes "'" as %27 in a query of an http address; the backend reads the same text.
+    expect(request.url).toMatch(
+      /^\/qz\/api\/team\/v1\/select_team\?userId=42&amp=a%26b&eq=x%3Dy&plus=1%2B1&hash=%23top&space=2020-01-01\+00%3A00%3A00&pct=100%25&name=%E4%B8%AD%E6%96%87\+%C3%BC&marks=-_\.!~\*%27\(\)&timestamp=\d+&sign=[0-9a-f]{32}$/,
+    );
+    const pairs = receivedPairs(request.url);
+    expect(pairs.slice(0, awkward.length)).toEqual(awkward);
+    expect(Object.fromEntries(pairs).sign).toBe(expectedSign(pairs));
+  });
+
+  it("joins with & when the address already holds a query, and leaves it alone for an empty map", async () => {
+    await NetUtils.get(`${server.origin}/a?x=1`, new Map([["userId", "7"]]));
+    await NetUtils.get(`${server.origin}/b?x=1`, new Map());
+    expect(server.requests[0].url).toMatch(/^\/a\?x=1&userId=7&timestamp=\d+&sign=/);
+    expect(server.requests[1].url).toBe("/b?x=1");
+  });
+});
+
+describe("answers", () => {
+  it("hands on any status with its body", async () => {
+    server.handler = (_req, res) => json(res, 500, '{"code":500,"message":"boom"}');
+    const response = await NetUtils.postOld(`${server.origin}/p`, new Map([["userId", "1"]]));
+    expect(response.status).toBe(500);
+    expect(response.headers?.get("content-type")).toBe("application/json");
+    expect(response.body).toEqual({ code: 500n, message: "boom" });
+  });
+
+  it.each([
+    ["application/json", '{"code":200,"real":200.0}', { code: 200n, real: 200 }],
+    ["Application/JSON; charset=UTF-8", '{"id":1234567890123456789}', { id: 1234567890123456789n }],
+    ["application/json", "[1,2.5]", [1n, 2.5]],
+    ["application/json", "{not json", "{not json"],
+    ["application/json", "", ""],
+    ["text/plain", '{"code":200}', '{"code":200}'],
+    ["application/jsonx", '{"code":200}', '{"code":200}'],
+  ])("reads a %s body %j", async (type, body, expected) => {
+    server.handler = (_req, res) => json(res, 200, body, type);
+    const response = await NetUtils.get(`${server.origin}/g`, new Map([["userId", "1"]]));
+    expect(response.body).toEqual(expected);
+  });
+
+  const noAnswer: [string, () => Promise<string>][] = [
+    ["nothing listens", deadOrigin],
+    [
+      "the server drops the connection",
+      async () => {
+        server.handler = (req) => req.socket.destroy();
+        return server.origin;
+      },
+    ],
+    [
+      "the body is cut off",
+      async () => {
+        server.handler = (_req, res) => {
+          res.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+          res.write('{"code":');
+          setTimeout(() => res.socket?.destroy(), 10);
+        };
+        return server.origin;
+      },
+    ],
+  ];
+  it.each(noAnswer)("completes with the fallback when %s", async (_, origin) => {
+    const address = `${await origin()}/p`;
+    expect(await NetUtils.postOld(address, new Map([["userId", "1"]]))).toEqual(fallback);
+    expect(await NetUtils.get(address, new Map([["userId", "1"]]))).toEqual(fallback);
+  });
+
+  it("gives up on an answer that does not come within the time-out", async () => {
+    server.handler = () => {};
+    const failure = await new HttpClient(50, netLog).send("GET", `${server.origin}/hang`).catch((e) => e);
+    expect(failure).toMatchObject({ name: "ExchangeError", response: undefined });
+  });
+
+  it("rejects a value that is not a text and sends nothing", async () => {
+    const params = new Map([["userId", undefined]]);
+    await expect(NetUtils.postOld(`${server.origin}/p`, params)).rejects.toThrow(InvalidParamError);
+    await expect(NetUtils.get(`${server.origin}/p`, params)).rejects.toThrow(InvalidParamError);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("logging", () => {
+  it("logs every request once, with addresses and statuses but never a body or the secret", async () => {
+    const marker = "BODY-CONTENT-MARKER";
+    server.handler = (req, res) =>
+      req.url?.startsWith("/bad") ? json(res, 500, `{"message":"${marker}"}`) : json(res, 200, `"${marker}"`);
+    const dead = await deadOrigin();
+    const addresses = [
+      `${server.origin}/one`,
+      `${server.origin}/two`,
+      `${server.origin}/bad`,
+      `${dead}/gone`,
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const address of addresses) await NetUtils.postOld(address, new Map([["userId", "1"]]));
+      await NetUtils.get(`${server.origin}/three`, new Map([["userId", "1"]]));
+    }
+    const lines = debug.mock.calls.map((args) => args.map(String).join(" "));
+    const requestLines = lines.filter((line) => /^\[net\] (GET|POST) /.test(line));
+    expect(requestLines).toHaveLength(10);
+    for (const path of ["/one", "/two", "/bad", "/gone", "/three"]) {
+      expect(requestLines.filter((line) => line.includes(`${path}?`))).toHaveLength(2);
+    }
+    expect(requestLines.every((line) => line.includes("timeout=30000ms"))).toBe(true);
+    expect(lines.filter((line) => line.startsWith("[net] 500 "))).toHaveLength(2);
+    expect(lines.filter((line) => line.includes("failed") && line.includes("/gone?"))).toHaveLength(2);
+    expect(lines.join("\n")).not.toContain(marker);
+    expect(lines.join("\n")).not.toContain(secret);
+  });
+});
