@@ -42,8 +42,9 @@ export class MineProfitModel extends HostScreenModel<MineProfitState> {
     channel: HostChannel,
     private readonly api: MineProfitApi,
     private readonly pushRoute: PushRoute,
+    userId?: string,
   ) {
-    super(channel, { period: "real_time" });
+    super(channel, { userId, period: "real_time" });
   }
 
   /** Both calls go out side by side; neither waits for the other. */

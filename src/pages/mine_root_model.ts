@@ -63,8 +63,10 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     channel: HostChannel,
     private readonly api: MineRootApi,
     private readonly services: MineRootServices,
+    userId?: string,
   ) {
     super(channel, {
+      userId,
       topMargin: 0,
       versionText: "",
       aboutTitle: services.isAndroid() ? "服务协议和隐私政策" : "关于我们",

@@ -48,8 +48,9 @@ export class MineTeamModel extends HostScreenModel<MineTeamState> {
   constructor(
     channel: HostChannel,
     private readonly api: MineTeamApi,
+    userId?: string,
   ) {
-    super(channel, { period: "real_time" });
+    super(channel, { userId, period: "real_time" });
   }
 
   override refresh(): void {
