@@ -5,6 +5,8 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/host/",
+  // The module's pictures, so gallery entries find "images/..." beside the page as the module does.
+  publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
   oxc: {
     jsx: { runtime: "automatic", importSource: "preact" },
   },

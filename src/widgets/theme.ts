@@ -23,3 +23,15 @@ export const Colors = {
   pageBackground: 0xfff3f3f3,
   transparent: 0x00ffffff,
 } as const;
+
+/** The colour a fraction `t` (0 to 1, clamped) of the way from `from` to `to`, each channel mixed linearly. */
+export function mixArgb(from: number, to: number, t: number): number {
+  const k = Math.min(1, Math.max(0, t));
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const a = (from >>> shift) & 0xff;
+    const b = (to >>> shift) & 0xff;
+    out += Math.round(a + (b - a) * k) * 2 ** shift;
+  }
+  return out;
+}

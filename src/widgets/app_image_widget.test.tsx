@@ -1,0 +1,98 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppImage } from "./app_image_widget";
+
+/** Stands in for the browser's image loader: the test decides when and how each load ends. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  src = "";
+  constructor() {
+    FakeImage.made.push(this);
+  }
+}
+
+const placeholder = "images/mine_avator_placeholder.png";
+const errorImage = "images/error.png";
+const show = (netImageUrl?: string) =>
+  render(
+    <AppImage
+      netImageUrl={netImageUrl}
+      placeholderImagePath={placeholder}
+      errorImagePath={errorImage}
+      width="64px"
+      height="48px"
+    />,
+  );
+const shown = (container: Element) => container.querySelector("img") as HTMLImageElement;
+
+beforeEach(() => {
+  FakeImage.made = [];
+  vi.stubGlobal("Image", FakeImage);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe("AppImage", () => {
+  it("without an address shows the placeholder at the given size and loads nothing", () => {
+    for (const address of [undefined, ""]) {
+      const { container, unmount } = show(address);
+      expect(shown(container).getAttribute("src")).toBe(placeholder);
+      expect([shown(container).style.width, shown(container).style.height]).toEqual(["64px", "48px"]);
+      unmount();
+    }
+    expect(FakeImage.made).toHaveLength(0);
+  });
+
+  it("shows the placeholder while loading, then the error asset at its own size", async () => {
+    const { container } = show("https://img.example/broken.png");
+    expect(shown(container).getAttribute("src")).toBe(placeholder);
+    expect(shown(container).style.width).toBe("64px");
+    expect(FakeImage.made.map((i) => i.src)).toEqual(["https://img.example/broken.png"]);
+    await act(() => FakeImage.made[0].onerror?.());
+    expect(shown(container).getAttribute("src")).toBe(errorImage);
+    expect(shown(container).getAttribute("srcset")).toBe(`${errorImage} 3x`);
+    expect(shown(container).style.width).toBe("");
+  });
+
+  it("shows a loaded picture, and the same address at once the next time, without loading it again", async () => {
+    const url = "https://img.example/avatar-1.png";
+    const first = show(url);
+    await act(() => FakeImage.made[0].onload?.());
+    expect(shown(first.container).getAttribute("src")).toBe(url);
+    expect(shown(first.container).style.width).toBe("64px");
+    first.unmount();
+
+    const again = show(url);
+    expect(shown(again.container).getAttribute("src")).toBe(url);
+    expect(FakeImage.made).toHaveLength(1);
+  });
+
+  it("a new address shows the placeholder until its own load ends", async () => {
+    const { container, rerender } = render(
+      <AppImage
+        netImageUrl="https://img.example/a.png"
+        placeholderImagePath={placeholder}
+        errorImagePath={errorImage}
+        width="1px"
+        height="1px"
+      />,
+    );
+    rerender(
+      <AppImage
+        netImageUrl="https://img.example/b.png"
+        placeholderImagePath={placeholder}
+        errorImagePath={errorImage}
+        width="1px"
+        height="1px"
+      />,
+    );
+    await act(() => FakeImage.made[0].onerror?.());
+    expect(shown(container).getAttribute("src")).toBe(placeholder);
+    await act(() => FakeImage.made[1].onload?.());
+    expect(shown(container).getAttribute("src")).toBe("https://img.example/b.png");
+  });
+});

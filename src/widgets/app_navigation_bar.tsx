@@ -1,0 +1,92 @@
+import type { ComponentChild, JSX } from "preact";
+import "./app_navigation_bar.css";
+import { NavigationBackButton } from "./navigation_button";
+import { TempBar } from "./temp_app_bar";
+import { argb, Colors } from "./theme";
+
+export interface AppNavigationBarProps {
+  bgColor?: number;
+  /** The thin line under the title text; white when absent. */
+  underlineColor?: number;
+  /** Empty means no title. */
+  title: string;
+  titleColor?: number;
+  leftBars?: ComponentChild[];
+  rightBars?: ComponentChild[];
+  /** A row under the bar (the order screen's tabs), part of the bar's height. */
+  bottom?: ComponentChild;
+}
+
+function itemsLayer(items: ComponentChild[] | undefined, side: "left" | "right") {
+  if (!items || items.length === 0) return null;
+  return <div class={`nav-bar__layer nav-bar__layer--${side}`}>{items}</div>;
+}
+
+/**
+ * The bar at the top of every detail screen: 44 px of title with items at either end over one another
+ * (title lowest, right items on top), then the optional bottom row. Place it as the first child of a
+ * column; it keeps its own height.
+ */
+export function AppNavigationBar(props: AppNavigationBarProps): JSX.Element {
+  const content = (
+    <div class="nav-bar">
+      {props.title.length > 0 && (
+        <div class="nav-bar__layer nav-bar__layer--title">
+          <h1
+            class="nav-bar__title"
+            style={{
+              color: argb(props.titleColor ?? Colors.black),
+              borderBottomColor: argb(props.underlineColor ?? Colors.white),
+            }}
+          >
+            {props.title}
+          </h1>
+        </div>
+      )}
+      {itemsLayer(props.leftBars, "left")}
+      {itemsLayer(props.rightBars, "right")}
+    </div>
+  );
+  return <TempBar title={content} backgroundColor={props.bgColor ?? Colors.white} bottom={props.bottom} />;
+}
+
+/** A white bar with a black title, the back arrow when there is a back action, and one optional right item. */
+AppNavigationBar.simpleBar = (input: {
+  title: string;
+  onBackPressed?: () => void;
+  rightBar?: ComponentChild;
+}): JSX.Element => (
+  <AppNavigationBar
+    bgColor={Colors.white}
+    underlineColor={Colors.white}
+    title={input.title}
+    titleColor={Colors.black}
+    leftBars={
+      input.onBackPressed
+        ? [<NavigationBackButton key="back" onBackPressed={input.onBackPressed} />]
+        : undefined
+    }
+    rightBars={input.rightBar !== undefined ? [input.rightBar] : undefined}
+  />
+);
+
+/** A white bar with a black title, one left item and a bottom row; the other inputs are used when given. */
+AppNavigationBar.defaultBar = (input: {
+  title: string;
+  leftBar: ComponentChild;
+  bottom: ComponentChild;
+  bgColor?: number;
+  rightBar?: ComponentChild;
+  titleColor?: number;
+  underlineColor?: number;
+}): JSX.Element => (
+  <AppNavigationBar
+    bgColor={input.bgColor ?? Colors.white}
+    underlineColor={input.underlineColor}
+    title={input.title}
+    titleColor={input.titleColor ?? Colors.black}
+    leftBars={[input.leftBar]}
+    rightBars={input.rightBar !== undefined ? [input.rightBar] : undefined}
+    bottom={input.bottom}
+  />
+);
