@@ -48,6 +48,16 @@ describe("member from the host", () => {
     }
   });
 
+  test("a host without GetUserID, or an answer that is not a text, leaves the member unknown", async () => {
+    for (const answer of [() => Promise.reject(notImplementedError("GetUserID")), () => 123]) {
+      const { api, model } = setup({ userId: answer });
+      model.start();
+      await flush();
+      expect(model.state.userId).toBeUndefined();
+      expect(api.calls).toEqual([]);
+    }
+  });
+
   test("setUserId with the member already shown does nothing; another member reloads", async () => {
     const { channel, api, model } = setup();
     model.start();

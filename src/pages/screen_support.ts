@@ -136,13 +136,18 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
       answer = Promise.reject(error);
     }
     answer
-      // Any failure to ask counts as "no member", so the screen still ends up in a defined state.
-      .catch(() => "")
-      .then((value) => {
-        if (this.disposed || typeof value !== "string") return;
-        this.update({ userId: value } as Partial<S>);
+      // A platform error means "no member"; a host without the method, or an answer that is not a
+      // text, tells nothing, so the screen keeps what it had.
+      .then(
+        (value) => (typeof value === "string" ? value : undefined),
+        (error: unknown) => (isPlatformError(error) ? "" : undefined),
+      )
+      .then((userId) => {
+        if (this.disposed || userId === undefined) return;
+        this.update({ userId } as Partial<S>);
         this.requestRefresh();
-      });
+      })
+      .catch((error: unknown) => console.error("Applying the user id failed:", error));
   }
 
   private handleHostCall(call: MethodCall): null {

@@ -33,10 +33,10 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
       },
     };
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, bump] = useReducer((n: number, _: void) => n + 1, 0);
   useLayoutEffect(() => {
     const { model, controller } = parts;
-    const unsubscribe = model.subscribe(redraw);
+    const unsubscribe = model.subscribe(() => bump());
     model.start?.();
     return () => {
       unsubscribe();
