@@ -1,0 +1,13 @@
+/** The members the stand-in backend knows: every numeric id, two of them with fixed roles. */
+
+/** The demo member: a full profile, a team, income records and orders on every platform. */
+export const demoUserId = "10001";
+
+/** A member who has just joined: no payout account, no earnings, no team, no records, no orders. */
+export const newUserId = "10002";
+
+export const isKnownUserId = (userId: string) => /^\d{1,19}$/.test(userId);
+
+/** Pictures are drawn by the backend itself, so no answer points at an outside host. */
+export const avatarUrl = (seed: string) => `/__dev/images/avatar-${encodeURIComponent(seed)}.svg`;
+export const itemImageUrl = (n: number) => `/__dev/images/item-${n}.svg`;
