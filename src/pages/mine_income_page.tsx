@@ -24,7 +24,7 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
     <div class="mine-income" style={screenColorVars}>
       {AppNavigationBar.simpleBar({ title: "收入明细", onBackPressed: pop })}
       <div class="mine-income__notice">{notice}</div>
-      <RefreshList controller={controller} onRefresh={onRefresh}>
+      <RefreshList class="mine-income__refresh" controller={controller} onRefresh={onRefresh}>
         {records ? (
           <div class="mine-income__list" data-testid="income-list">
             <div class="mine-income__header">
