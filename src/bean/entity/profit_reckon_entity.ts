@@ -9,6 +9,7 @@ export class ProfitReckonEntity extends JsonConvert {
   code?: number;
   /** The backend's message, shown when the answer is refused. */
   message?: string;
+  /** The answer's payload; unset when the answer carried none. */
   data?: ProfitReckonData;
 }
 

@@ -197,14 +197,8 @@ describe("record operations", () => {
   });
 
   it("a conversion failure is a ConversionError", () => {
-    const error = (() => {
-      try {
-        new MineInfoData().fromJson(body('{"sex": "1"}'));
-      } catch (caught) {
-        return caught;
-      }
-    })();
-    expect(error).toBeInstanceOf(Error);
-    expect(error).toMatchObject({ name: "ConversionError", where: "MineInfoData.sex" });
+    expect(() => new MineInfoData().fromJson(body('{"sex": "1"}'))).toThrow(
+      expect.objectContaining({ name: "ConversionError", where: "MineInfoData.sex" }),
+    );
   });
 });

@@ -44,7 +44,9 @@ function entryOf(type: unknown): RegistryEntry | undefined {
 
 /**
  * The base of every record and the registry that converts between decoded JSON and records by type
- * name. Every conversion makes new records and lists; nothing is cached or shared.
+ * name. Values are those of `decodeJson`: a `bigint` is a JSON integer and a `number` a JSON real, so
+ * a plain `JSON.parse` result reads every number as a real. Every conversion makes new records and
+ * lists; nothing is cached or shared.
  */
 export class JsonConvert {
   /** Fills this record from a JSON object through its type's reader; fields whose keys are absent stay. */
@@ -84,11 +86,10 @@ export class JsonConvert {
   static _fromJsonSingle<T>(name: string, value: unknown): T | undefined {
     const entry = entryNamed(name);
     if (entry === undefined) return undefined;
-    const record = new (entry.type())();
     if (!isJsonObject(value)) {
       throw new ConversionError(name, `expected an object, got ${describeJsonValue(value)}`);
     }
-    return entry.fromJson(record, value) as T;
+    return entry.fromJson(new (entry.type())(), value) as T;
   }
 
   /** A new empty list for the named record type, or undefined for a name outside the registry. */
