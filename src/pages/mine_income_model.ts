@@ -1,5 +1,6 @@
 import type { IncomeListData } from "../bean/entity/income_list_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { incomeDateText } from "./mine_income_date";
 import { params, ScreenModel } from "./screen_support";
 
@@ -45,7 +46,7 @@ export function incomeRow(record: IncomeListData): IncomeRow {
 export class MineIncomeModel extends ScreenModel<MineIncomeState> {
   constructor(
     private readonly userId: string | undefined,
-    private readonly api: MineIncomeApi,
+    private readonly api: MineIncomeApi = AppNetUtil,
   ) {
     super({ records: [] });
   }

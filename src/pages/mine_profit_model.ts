@@ -3,6 +3,7 @@ import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import type { HostChannel } from "../platform/method_channel";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { HostScreenModel, params } from "./screen_support";
 
 export interface MineProfitApi {
@@ -40,7 +41,7 @@ export interface MineProfitState {
 export class MineProfitModel extends HostScreenModel<MineProfitState> {
   constructor(
     channel: HostChannel,
-    private readonly api: MineProfitApi,
+    private readonly api: MineProfitApi = AppNetUtil,
     private readonly pushRoute: PushRoute,
     userId?: string,
   ) {

@@ -1,6 +1,7 @@
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import type { HostChannel } from "../platform/method_channel";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { HostScreenModel, isPlatformError, params } from "./screen_support";
 
 /** The part of the API client this screen uses. */
@@ -61,7 +62,7 @@ export function rootMenu(aboutTitle: string): readonly { label: string; method: 
 export class MineRootModel extends HostScreenModel<MineRootState> {
   constructor(
     channel: HostChannel,
-    private readonly api: MineRootApi,
+    private readonly api: MineRootApi = AppNetUtil,
     private readonly services: MineRootServices,
     userId?: string,
   ) {

@@ -3,6 +3,7 @@ import type { TeamSumData } from "../bean/entity/team_sum_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import { secretPhone } from "../bean/extension/string_extension";
 import type { HostChannel } from "../platform/method_channel";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { HostScreenModel, params } from "./screen_support";
 
 export interface MineTeamApi {
@@ -47,7 +48,7 @@ export function inviterPhone(brief: TeamBriefData | undefined): string {
 export class MineTeamModel extends HostScreenModel<MineTeamState> {
   constructor(
     channel: HostChannel,
-    private readonly api: MineTeamApi,
+    private readonly api: MineTeamApi = AppNetUtil,
     userId?: string,
   ) {
     super(channel, { userId, period: "real_time" });
