@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopType } from "../../bean/constant/enum.ts";
 import { IncomeListData } from "../../bean/entity/income_list_entity.ts";
 import { MineIncomeBriefData } from "../../bean/entity/mine_income_brief_entity.ts";
@@ -11,20 +11,15 @@ import { TeamSumData } from "../../bean/entity/team_sum_entity.ts";
 import type { ParamMap } from "../../bean/extension/map_extension.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { AppNetUtil } from "./app_net_util.ts";
-import { deadOrigin, json, startTestServer, type TestServer } from "./test_http_server.ts";
+import { deadOrigin, json, useTestServer } from "./test_http_server.ts";
 
 vi.mock("../../widgets/toast.tsx", () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.mocked(showToast).mockClear();
   vi.stubEnv("VITE_API_BASE_URL", server.origin);
-  server.requests.length = 0;
 });
 
 const user = (): ParamMap => new Map([["userId", "10001"]]);

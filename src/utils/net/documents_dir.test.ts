@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { deadOrigin, startTestServer, type TestServer } from "./test_http_server.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deadOrigin, useTestServer } from "./test_http_server.ts";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  server.requests.length = 0;
   // Each test starts from a page that has prepared nothing yet.
   vi.resetModules();
 });

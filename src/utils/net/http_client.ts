@@ -26,6 +26,14 @@ function accepted(status: number): boolean {
   return (status >= 200 && status < 300) || status === 304;
 }
 
+/** iOS before 16 has no AbortSignal.timeout; without this every request there would fail at once. */
+function timeoutSignal(timeoutMs: number): AbortSignal {
+  if (typeof AbortSignal.timeout === "function") return AbortSignal.timeout(timeoutMs);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(new DOMException("The exchange timed out", "TimeoutError")), timeoutMs);
+  return controller.signal;
+}
+
 /** A thin client over fetch: a time-out on every exchange, its logging step, body decoding. */
 export class HttpClient {
   constructor(
@@ -38,7 +46,7 @@ export class HttpClient {
     this.log.request(method, url, headers, this.timeoutMs);
     let response: NetResponse;
     try {
-      const answer = await fetch(url, { method, headers, signal: AbortSignal.timeout(this.timeoutMs) });
+      const answer = await fetch(url, { method, headers, signal: timeoutSignal(this.timeoutMs) });
       this.log.answer(url, answer);
       const body = decodeBody(answer.headers.get("content-type"), await answer.text());
       response = { status: answer.status, headers: answer.headers, body };

@@ -1,25 +1,19 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { InvalidParamError, type ParamMap } from "../../bean/extension/map_extension.ts";
 import { HttpClient } from "./http_client.ts";
 import { netLog } from "./net_log.ts";
 import { NetUtils } from "./net_utils.ts";
-import { deadOrigin, json, startTestServer, type TestServer } from "./test_http_server.ts";
+import { deadOrigin, json, useTestServer } from "./test_http_server.ts";
 
 const secret = import.meta.env.VITE_APP_SECRET;
 const fallback = { status: 1001, headers: null, body: undefined };
-let server: TestServer;
+const server = useTestServer();
 let debug: MockInstance<typeof console.debug>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
   debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-  server.requests.length = 0;
-  server.handler = (_req, res) => json(res, 200, '{"code":200}');
 });
 
 /** The pairs of a raw query text, decoded the way a backend does it. */
@@ -160,10 +154,20 @@ describe("answers", () => {
     expect(await NetUtils.get(address, new Map([["userId", "1"]]))).toEqual(fallback);
   });
 
-  it("gives up on an answer that does not come within the time-out", async () => {
-    server.handler = () => {};
-    const failure = await new HttpClient(50, netLog).send("GET", `${server.origin}/hang`).catch((e) => e);
-    expect(failure).toMatchObject({ name: "ExchangeError", response: undefined });
+  it.each([
+    ["", false],
+    [", where the platform has no ready-made time-out signal", true],
+  ])("gives up on an answer that does not come within the time-out%s", async (_, withoutTimeout) => {
+    const native = AbortSignal.timeout;
+    if (withoutTimeout) Reflect.set(AbortSignal, "timeout", undefined);
+    try {
+      server.handler = () => {};
+      const failure = await new HttpClient(50, netLog).send("GET", `${server.origin}/hang`).catch((e) => e);
+      expect(failure).toMatchObject({ name: "ExchangeError", response: undefined });
+      expect(failure.cause).toMatchObject({ name: "TimeoutError" });
+    } finally {
+      Reflect.set(AbortSignal, "timeout", native);
+    }
   });
 
   it("rejects a value that is not a text and sends nothing", async () => {

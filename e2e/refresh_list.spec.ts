@@ -1,0 +1,128 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { Finger } from "./refresh_touch.ts";
+
+async function open(page: Page, widget: string) {
+  await page.goto(`/host/gallery.html?widget=${widget}`);
+  const list = page.locator(".refresh-list");
+  // The automatic first refresh, then the header closes again.
+  await expect(page.getByTestId("refresh-count")).toHaveText("1");
+  await expect(list).toHaveAttribute("data-header", "idle");
+  return { list, scroller: list.locator(".refresh-list__scroller"), finger: await Finger.on(page) };
+}
+
+const scrollTopOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => Math.round(el.scrollTop));
+
+test.describe("pull to refresh", () => {
+  test("a pull from the top refreshes; the same pull in a scrolled list scrolls it back", async ({
+    page,
+  }) => {
+    const { list, scroller, finger } = await open(page, "refresh-list");
+
+    // Held down past the threshold: the content moves by transform, nothing is re-laid out.
+    await finger.down(180, 200);
+    await finger.moveTo([180, 200], [180, 420]);
+    await expect(list).toHaveAttribute("data-header", "armed");
+    expect(await scroller.evaluate((el) => getComputedStyle(el).transform)).toMatch(
+      /^matrix\(1, 0, 0, 1, 0, \d/,
+    );
+    expect(await scroller.evaluate((el) => el.getBoundingClientRect().height)).toBe(
+      await list.evaluate((el) => el.getBoundingClientRect().height),
+    );
+    await expect(page.locator(".refresh-list__disc")).toBeInViewport();
+    await finger.up();
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    await expect(list).toHaveAttribute("data-header", "idle");
+
+    await finger.drag([180, 600], [180, 150]);
+    const scrolled = await scrollTopOf(page, ".refresh-list__scroller");
+    expect(scrolled).toBeGreaterThan(200);
+    await finger.drag([180, 200], [180, 420]);
+    expect(await scrollTopOf(page, ".refresh-list__scroller")).toBeLessThan(scrolled);
+    await expect(list).toHaveAttribute("data-header", "idle");
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+  });
+
+  test("a pull does not start while the page around the list is scrolled", async ({ page }) => {
+    const { list, finger } = await open(page, "refresh-list-nested");
+    await page.getByTestId("page").evaluate((el) => {
+      el.scrollTop = 150;
+    });
+    await finger.drag([180, 300], [180, 500]);
+    expect(await scrollTopOf(page, '[data-testid="page"]')).toBeLessThan(150);
+    await expect(list).toHaveAttribute("data-header", "idle");
+    await expect(page.getByTestId("refresh-count")).toHaveText("1");
+
+    // Scrolled back to the top, the same pull refreshes.
+    await page.getByTestId("page").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await finger.drag([180, 300], [180, 550]);
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+  });
+
+  test("a refresh from code shows the indicator and runs the refresh action", async ({ page }) => {
+    const { list } = await open(page, "refresh-list");
+    await page.getByRole("button", { name: "requestRefresh" }).click();
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    await expect(page.locator(".refresh-list__disc")).toBeInViewport();
+    await expect(list).toHaveAttribute("data-header", "idle");
+    await expect(page.locator(".refresh-list__disc")).not.toBeInViewport();
+  });
+});
+
+test.describe("load more", () => {
+  test("scrolling to the end loads once; pull-ups meanwhile and after no-more load nothing", async ({
+    page,
+  }) => {
+    const { finger } = await open(page, "refresh-list");
+    const footer = page.locator(".refresh-list__footer");
+    const loads = page.getByTestId("load-count");
+
+    for (let i = 0; i < 8 && (await loads.textContent()) === "0"; i++) {
+      await finger.drag([180, 600], [180, 100]);
+    }
+    await expect(loads).toHaveText("1");
+    await expect(footer).toHaveAttribute("data-state", "loading");
+    await finger.drag([180, 600], [180, 300]);
+    await finger.drag([180, 600], [180, 300]);
+    await expect(loads).toHaveText("1");
+
+    // Ten more rows push the footer away; the next end of the list loads again.
+    await page.getByRole("button", { name: "loadComplete" }).click();
+    await expect(footer).toHaveAttribute("data-state", "idle");
+    for (let i = 0; i < 8 && (await loads.textContent()) === "1"; i++) {
+      await finger.drag([180, 600], [180, 100]);
+    }
+    await expect(loads).toHaveText("2");
+
+    await page.getByRole("button", { name: "loadNoData" }).click();
+    await expect(footer).toHaveText("没有更多数据了");
+    await finger.drag([180, 600], [180, 300]);
+    await finger.drag([180, 300], [180, 600]);
+    await finger.drag([180, 600], [180, 200]);
+    await expect(loads).toHaveText("2");
+  });
+
+  test("in a list that fits, each pull-up loads once", async ({ page }) => {
+    const { finger } = await open(page, "refresh-list-short");
+    const loads = page.getByTestId("load-count");
+    await finger.drag([180, 400], [180, 200]);
+    await expect(loads).toHaveText("1");
+    await finger.drag([180, 400], [180, 200]);
+    await expect(loads).toHaveText("1");
+    await page.getByRole("button", { name: "loadNoData" }).click();
+    await page.getByRole("button", { name: "resetNoData" }).click();
+    await finger.drag([180, 400], [180, 200]);
+    await expect(loads).toHaveText("2");
+  });
+
+  test("the empty view stands in for the rows and still pulls to refresh", async ({ page }) => {
+    const { finger } = await open(page, "refresh-list-empty");
+    await expect(page.getByTestId("empty")).toBeInViewport();
+    await expect(page.locator(".refresh-list__footer")).toHaveCount(0);
+    await finger.drag([180, 200], [180, 450]);
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+  });
+});

@@ -1,0 +1,53 @@
+import type { Ref } from "preact";
+import type { FooterState, HeaderState } from "./refresh_controller";
+
+const RADIUS = 9;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+/** The share of the ring drawn when fully pulled or spinning; a gap shows the ring turning. */
+const ARC_SHARE = 0.8;
+
+/**
+ * Draws the ring for a pull `progress` (0 to 1 of the threshold), written straight to the element
+ * so a drag redraws no component.
+ */
+export function drawPullProgress(ring: SVGSVGElement | null, progress: number): void {
+  if (!ring) return;
+  const share = Math.min(1, Math.max(0, progress));
+  const arc = ring.lastElementChild as SVGCircleElement | null;
+  if (arc) arc.style.strokeDashoffset = String(CIRCUMFERENCE * (1 - ARC_SHARE * share));
+  ring.style.transform = `rotate(${Math.round(share * 270)}deg)`;
+}
+
+/** The circular progress indicator: drawn by the pull, spinning while a refresh runs. */
+export function RefreshHeaderView({ state, ringRef }: { state: HeaderState; ringRef: Ref<SVGSVGElement> }) {
+  return (
+    <div class="refresh-list__disc" data-state={state}>
+      <svg class="refresh-list__ring" viewBox="0 0 24 24" ref={ringRef} aria-hidden="true">
+        <circle
+          class="refresh-list__arc"
+          cx="12"
+          cy="12"
+          r={RADIUS}
+          stroke-dasharray={CIRCUMFERENCE}
+          stroke-dashoffset={CIRCUMFERENCE}
+        />
+      </svg>
+    </div>
+  );
+}
+
+const footerTexts: Record<FooterState, string> = {
+  idle: "上拉加载更多",
+  loading: "加载中…",
+  noMore: "没有更多数据了",
+};
+
+/** The pull-up footer, one line by state. */
+export function RefreshFooterView({ state }: { state: FooterState }) {
+  return (
+    <div class="refresh-list__footer" data-state={state}>
+      {state === "loading" && <span class="refresh-list__footer-spinner" aria-hidden="true" />}
+      <span>{footerTexts[state]}</span>
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RefreshController, RefreshList } from "./refresh_list";
+
+afterEach(cleanup);
+
+const nextFrame = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+
+function mount(props: { empty?: string; scrollLocked?: boolean; completeAtOnce?: boolean } = {}) {
+  const controller = new RefreshController();
+  const onRefresh = vi.fn(() => {
+    if (props.completeAtOnce) controller.refreshCompleted();
+  });
+  const onLoading = vi.fn();
+  const view = render(
+    <div style={{ height: "600px" }}>
+      <RefreshList
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        enablePullUp
+        empty={props.empty}
+        scrollLocked={props.scrollLocked}
+      >
+        <p>row</p>
+      </RefreshList>
+    </div>,
+  );
+  const root = view.container.querySelector(".refresh-list") as HTMLElement;
+  const scroller = root.querySelector(".refresh-list__scroller") as HTMLElement;
+  return { controller, onRefresh, onLoading, view, root, scroller };
+}
+
+function touch(target: Element, type: string, y: number): TouchEvent {
+  const point = new Touch({ identifier: 1, target, clientX: 10, clientY: y });
+  const event = new TouchEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    touches: type === "touchend" ? [] : [point],
+    changedTouches: [point],
+  });
+  target.dispatchEvent(event);
+  return event;
+}
+
+/** A finger going from y 100 down by `travel` pixels in small steps. */
+function pullDown(target: Element, travel: number) {
+  touch(target, "touchstart", 100);
+  const moves: TouchEvent[] = [];
+  for (let y = 110; y <= 100 + travel; y += 10) moves.push(touch(target, "touchmove", y));
+  touch(target, "touchend", 100 + travel);
+  return moves;
+}
+
+describe("RefreshList", () => {
+  it("refreshes once by itself after its first frame, with the header open", async () => {
+    const { onRefresh, root } = mount();
+    expect(onRefresh).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(root.dataset.header).toBe("refreshing");
+    expect((root.querySelector(".refresh-list__scroller") as HTMLElement).style.transform).toContain("60px");
+    await nextFrame();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the empty view in place of the children and drops the footer", () => {
+    const { view, root } = mount({ empty: "没有数据" });
+    expect(view.queryByText("row")).toBeNull();
+    expect(root.querySelector(".refresh-list__empty")?.textContent).toBe("没有数据");
+    expect(root.querySelector(".refresh-list__footer")).toBeNull();
+    const full = mount();
+    expect(full.root.querySelector(".refresh-list__footer")?.getAttribute("data-state")).toBe("idle");
+  });
+
+  it("shows the footer's state as the screen reports it", async () => {
+    const { controller, root } = mount();
+    await nextFrame();
+    controller.refreshCompleted();
+    const footer = () => root.querySelector(".refresh-list__footer") as HTMLElement;
+    await act(() => {
+      controller.loadMore();
+    });
+    expect(footer().dataset.state).toBe("loading");
+    await act(() => controller.loadNoData());
+    expect(footer().dataset.state).toBe("noMore");
+    expect(footer().textContent).toBe("没有更多数据了");
+  });
+
+  it("pulls to refresh from the top only, holding back the browser's scroll meanwhile", async () => {
+    const cases: [string, (root: HTMLElement, scroller: HTMLElement) => void, number][] = [
+      ["at the top", () => {}, 1],
+      ["list scrolled", (_root, scroller) => (scroller.scrollTop = 40), 0],
+      ["page above scrolled", (root) => ((root.parentElement as HTMLElement).scrollTop = 20), 0],
+      ["short pull", () => {}, 0],
+    ];
+    for (const [name, arrange, refreshes] of cases) {
+      const { controller, onRefresh, root, scroller, view } = mount({ completeAtOnce: true });
+      await nextFrame();
+      controller.settle();
+      onRefresh.mockClear();
+      arrange(root, scroller);
+      const row = view.getByText("row");
+      const moves = pullDown(row, name === "short pull" ? 40 : 200);
+      expect(onRefresh, name).toHaveBeenCalledTimes(refreshes);
+      if (refreshes)
+        expect(
+          moves.every((m) => m.defaultPrevented),
+          name,
+        ).toBe(true);
+      else if (name !== "short pull")
+        expect(
+          moves.some((m) => m.defaultPrevented),
+          name,
+        ).toBe(false);
+      cleanup();
+    }
+  });
+
+  it("neither pulls nor loads while scroll-locked", async () => {
+    const { controller, onRefresh, root, view } = mount({ scrollLocked: true, completeAtOnce: true });
+    await nextFrame();
+    controller.settle();
+    pullDown(view.getByText("row"), 200);
+    expect(onRefresh).toHaveBeenCalledTimes(1); // the automatic one only
+    expect(root.querySelector(".refresh-list__scroller")?.hasAttribute("data-locked")).toBe(true);
+  });
+});

@@ -1,0 +1,173 @@
+// The DOM side of the pull gesture: touch for the WebViews, mouse drag for desktop browsers, and
+// the scroll check that asks for more at the end of the list.
+import type { RefreshController } from "./refresh_controller";
+import { DragTracker, isAtBottom, isAtTop } from "./refresh_gesture";
+
+export interface PullGestureOptions {
+  /** The list element: it takes the touch listeners so that nothing above can make them passive. */
+  root: HTMLElement;
+  scroller: HTMLElement;
+  controller: RefreshController;
+  isLocked: () => boolean;
+  canLoad: () => boolean;
+  footerHeight: () => number;
+  /** The header follows the finger `distance` pixels down. */
+  onPull: (distance: number) => void;
+  /** The pull is over; the header goes where the controller's state puts it. */
+  onPullEnd: () => void;
+}
+
+/**
+ * Scroll positions from the press target up to the document. A pull may start only when all of
+ * them are at the top: an inner scroll view of a screen or a scrolled page must scroll back first.
+ */
+function scrollTopsAbove(target: EventTarget | null, scroller: HTMLElement): number[] {
+  const tops: number[] = [];
+  let node: Element | null = target instanceof Element ? target : scroller;
+  for (; node; node = node.parentElement) tops.push(node.scrollTop);
+  tops.push(window.scrollY);
+  return tops;
+}
+
+/** Attaches the gesture to the list; returns the call that removes every listener. */
+export function bindPullGesture(options: PullGestureOptions): () => void {
+  const { root, scroller, controller } = options;
+  const tracker = new DragTracker();
+  let touchId: number | null = null;
+  let mouseDragging = false;
+
+  const tryLoad = () => {
+    if (options.canLoad() && !options.isLocked()) controller.loadMore();
+  };
+
+  const begin = (x: number, y: number, target: EventTarget | null) => {
+    if (options.isLocked()) {
+      tracker.begin(x, y, { top: false, bottom: false });
+      return;
+    }
+    const top = controller.acceptsPull() && isAtTop(scrollTopsAbove(target, scroller));
+    const bottom =
+      options.canLoad() && isAtBottom(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight);
+    tracker.begin(x, y, { top, bottom });
+  };
+
+  const endPull = (cancelled: boolean) => {
+    delete root.dataset.dragging;
+    if (cancelled) controller.cancelPull();
+    else controller.release();
+    options.onPullEnd();
+  };
+
+  /** Answers whether the browser's default for this move must be prevented. */
+  const move = (x: number, y: number, cancelable: boolean): boolean => {
+    const step = tracker.move(x, y);
+    if (step.load) tryLoad();
+    if (step.mode !== "pull") return step.prevent;
+    if (!controller.acceptsPull()) {
+      // A refresh started from code took the header over.
+      tracker.end();
+      delete root.dataset.dragging;
+      return false;
+    }
+    if (step.prevent && !cancelable) {
+      // The browser is already scrolling this touch and will not give it back.
+      tracker.end();
+      endPull(true);
+      return false;
+    }
+    root.dataset.dragging = "";
+    options.onPull(step.distance);
+    controller.pull(step.distance);
+    return step.prevent;
+  };
+
+  /** Answers whether the drag was a pull. */
+  const finish = (cancelled: boolean): boolean => {
+    if (tracker.end() !== "pull") return false;
+    endPull(cancelled);
+    return true;
+  };
+
+  const findTouch = (list: TouchList): Touch | undefined => {
+    for (let i = 0; i < list.length; i++) {
+      const touch = list[i];
+      if (touch && touch.identifier === touchId) return touch;
+    }
+    return undefined;
+  };
+  const onTouchStart = (event: TouchEvent) => {
+    if (touchId !== null) return; // a second finger changes nothing
+    const touch = event.changedTouches[0];
+    if (!touch) return;
+    touchId = touch.identifier;
+    begin(touch.clientX, touch.clientY, event.target);
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const touch = findTouch(event.changedTouches);
+    if (!touch) return;
+    if (move(touch.clientX, touch.clientY, event.cancelable) && event.cancelable) event.preventDefault();
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    if (!findTouch(event.changedTouches)) return;
+    touchId = null;
+    finish(event.type === "touchcancel");
+  };
+
+  const swallowClick = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (move(event.clientX, event.clientY, true)) event.preventDefault();
+  };
+  const stopMouse = () => {
+    mouseDragging = false;
+    window.removeEventListener("pointermove", onPointerMove);
+    window.removeEventListener("pointerup", onPointerUp);
+    window.removeEventListener("pointercancel", onPointerUp);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    stopMouse();
+    if (finish(event.type === "pointercancel")) {
+      // The press that ends a pull is not a click on whatever row lies under the pointer.
+      root.addEventListener("click", swallowClick, { capture: true, once: true });
+      setTimeout(() => root.removeEventListener("click", swallowClick, { capture: true }), 0);
+    }
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    // Touch is handled by the touch events, which can hold back scrolling; pointers only for mice.
+    if (event.pointerType !== "mouse" || event.button !== 0 || touchId !== null || mouseDragging) return;
+    mouseDragging = true;
+    begin(event.clientX, event.clientY, event.target);
+    window.addEventListener("pointermove", onPointerMove);
+    window.addEventListener("pointerup", onPointerUp);
+    window.addEventListener("pointercancel", onPointerUp);
+  };
+
+  const nearEnd = () =>
+    isAtBottom(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight, options.footerHeight() + 1);
+  let wasNearEnd = nearEnd();
+  /** Scrolling into the footer asks once; staying there asks nothing more until it is left. */
+  const onScroll = () => {
+    const now = nearEnd();
+    if (now && !wasNearEnd) tryLoad();
+    wasNearEnd = now;
+  };
+
+  root.addEventListener("touchstart", onTouchStart, { passive: true });
+  root.addEventListener("touchmove", onTouchMove, { passive: false });
+  root.addEventListener("touchend", onTouchEnd);
+  root.addEventListener("touchcancel", onTouchEnd);
+  root.addEventListener("pointerdown", onPointerDown);
+  scroller.addEventListener("scroll", onScroll, { passive: true });
+  return () => {
+    stopMouse();
+    root.removeEventListener("touchstart", onTouchStart);
+    root.removeEventListener("touchmove", onTouchMove);
+    root.removeEventListener("touchend", onTouchEnd);
+    root.removeEventListener("touchcancel", onTouchEnd);
+    root.removeEventListener("pointerdown", onPointerDown);
+    scroller.removeEventListener("scroll", onScroll);
+    delete root.dataset.dragging;
+  };
+}
