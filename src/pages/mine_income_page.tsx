@@ -36,7 +36,6 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
               const row = incomeRow(record);
               return (
                 // Records carry no reliable identity, and the list is replaced whole on every answer.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <div class="mine-income__row" data-kind={row.kind} key={index}>
                   <span class="mine-income__date" style={{ width: `${dateWidth}px` }}>
                     {row.date}

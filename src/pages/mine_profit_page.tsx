@@ -21,12 +21,15 @@ export interface MineProfitDetailProps {
   userId?: string;
 }
 
-const periodSegments = new Map(
-  offeredProfitPeriods.map((key) => [
-    key,
-    <span class="mine-profit__segment">{profitPeriodLabels.get(key)}</span>,
-  ]),
-);
+/** The selector's labels, made afresh for each drawing so no element is shared between screens. */
+function periodSegments() {
+  return new Map(
+    offeredProfitPeriods.map((key) => [
+      key,
+      <span class="mine-profit__segment">{profitPeriodLabels.get(key)}</span>,
+    ]),
+  );
+}
 
 /** "我的收益": balance, the forecast of the chosen period, and where it comes from. */
 export function MineProfitDetail({ userId }: MineProfitDetailProps) {
@@ -127,7 +130,7 @@ function ForecastCard({
     <div class="mine-profit__card">
       <div class="mine-profit__heading">预估收入</div>
       <AppSegmentBar groupValue={state.period} onValueChanged={onPeriod}>
-        {periodSegments}
+        {periodSegments()}
       </AppSegmentBar>
       <div class="mine-profit__line" />
       <div class="mine-profit__total" data-testid="total">

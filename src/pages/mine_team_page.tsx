@@ -27,9 +27,15 @@ const avatarPlaceholder = "images/mine_avator_placeholder.png";
 const bandColor = 0xfffff0f0;
 const bandStyle = { background: argb(bandColor) };
 
-const periodSegments = new Map(
-  offeredTeamPeriods.map((key) => [key, <span class="mine-team__segment">{teamPeriodLabels.get(key)}</span>]),
-);
+/** The selector's labels, made afresh for each drawing so no element is shared between screens. */
+function periodSegments() {
+  return new Map(
+    offeredTeamPeriods.map((key) => [
+      key,
+      <span class="mine-team__segment">{teamPeriodLabels.get(key)}</span>,
+    ]),
+  );
+}
 
 /** "团队": the inviter, the size of the member's team and how it grew in the chosen period. */
 export function MineTeamDetail({ userId }: MineTeamDetailProps) {
@@ -120,7 +126,7 @@ function AdditionsCard({ state, onPeriod }: { state: MineTeamState; onPeriod: (k
     <div class="mine-team__card mine-team__card--last">
       <div class="mine-team__strip" style={bandStyle}>
         <AppSegmentBar groupValue={state.period} onValueChanged={onPeriod} backgroundColor={bandColor}>
-          {periodSegments}
+          {periodSegments()}
         </AppSegmentBar>
       </div>
       <div class="mine-team__table" data-testid="additions">

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { RefreshController } from "../widgets/refresh_list";
 import type { ScreenModel } from "./screen_support";
 
@@ -33,10 +33,10 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
       },
     };
   });
-  const [, bump] = useReducer((n: number, _: void) => n + 1, 0);
+  const [, setVersion] = useState(0);
   useLayoutEffect(() => {
     const { model, controller } = parts;
-    const unsubscribe = model.subscribe(() => bump());
+    const unsubscribe = model.subscribe(() => setVersion((n) => n + 1));
     model.start?.();
     return () => {
       unsubscribe();
