@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -41,6 +41,26 @@ function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
   return true;
 }
 
+/**
+ * Serves a development page of dev/host/ at an address outside that folder (the simulator at /).
+ * Its relative script paths are made absolute first, since the browser would resolve them against
+ * the address it asked for, not the folder the page lives in.
+ */
+function serveDevPage(vite: import("vite").ViteDevServer, name: string, res: ServerResponse): void {
+  const url = `/dev/host/${name}`;
+  const raw = readFileSync(join(root, "dev", "host", name), "utf8").replaceAll('src="./', 'src="/dev/host/');
+  vite.transformIndexHtml(url, raw).then(
+    (html) => {
+      res.writeHead(200, { "content-type": contentTypes[".html"] });
+      res.end(html);
+    },
+    (error: unknown) => {
+      res.writeHead(500, { "content-type": "text/plain" });
+      res.end(String(error));
+    },
+  );
+}
+
 /** The module at /module/, the host simulator at /, the stand-in backend at /qz/api/ and /__dev/. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const env = loadEnv("development", root, "VITE_");
@@ -57,9 +77,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (backend.handle(req, res)) return;
     const path = (req.url ?? "/").split("?")[0];
     if (vite) {
-      if (path === "/") req.url = "/dev/host/index.html";
-      else if (path === "/host/gallery.html") req.url = "/dev/host/gallery.html";
-      else if (path === "/module/" || path === "/module/index.html") req.url = "/index.html";
+      if (path === "/") {
+        serveDevPage(vite, "index.html", res);
+        return;
+      }
+      if (path === "/host/gallery.html") {
+        serveDevPage(vite, "gallery.html", res);
+        return;
+      }
+      if (path === "/module/" || path === "/module/index.html") req.url = "/index.html";
       else if (path.startsWith("/module/")) req.url = path.slice("/module".length);
       vite.middlewares(req, res, () => {
         res.writeHead(404);

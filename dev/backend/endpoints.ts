@@ -85,19 +85,20 @@ export interface ApiRequest {
   path: string;
   /** The decoded query pairs in the order received. */
   pairs: readonly (readonly [string, string])[];
+  /** The same pairs by key; a key sent twice keeps its last value. */
+  query: Query;
 }
 
 /**
  * The answer to an API request, checked in the order the real backend checks: path and method, then
  * signature and timestamp, then the member, then the endpoint's own parameters.
  */
-export function answerApi({ method, path, pairs }: ApiRequest, secret: string, now: number): Answer {
+export function answerApi({ method, path, pairs, query }: ApiRequest, secret: string, now: number): Answer {
   const endpoint = endpoints.get(path);
   if (!endpoint) return refusal(404, 404, "接口不存在");
   if (method !== endpoint.method) return refusal(405, 405, "请求方法不支持", { allow: endpoint.method });
   const verdict = verifyRequest(pairs, secret, now);
   if (!verdict.ok) return refusal(401, verdict.code, verdict.message);
-  const query: Query = Object.fromEntries(pairs);
   const userId = query.userId;
   if (userId === undefined || userId === "") return badRequest("用户ID不能为空");
   if (!isKnownUserId(userId)) return refusal(404, 404, "用户不存在");

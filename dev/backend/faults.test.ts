@@ -86,22 +86,16 @@ describe("faults that do not answer", () => {
     await expect(profile()).rejects.toThrow();
   });
 
-  test("hang holds the answer until the client gives up", async () => {
-    await addFault({ fault: "hang", userId: "10001" });
+  test.each([
+    ["hang holds the answer until the client gives up", { fault: "hang" }],
+    ["slow holds the normal answer back for its delay", { fault: "slow", delayMs: 60_000 }],
+  ])("%s", async (_case, rule) => {
+    await addFault({ ...rule, userId: "10001" });
     const controller = new AbortController();
-    const hung = profile("10001", { signal: controller.signal });
-    expect(await stillPending(hung)).toBe(true);
+    const held = profile("10001", { signal: controller.signal });
+    expect(await stillPending(held)).toBe(true);
     controller.abort();
-    await expect(hung).rejects.toThrow();
-  });
-
-  test("slow holds the normal answer back for its delay", async () => {
-    await addFault({ fault: "slow", userId: "10001", delayMs: 60_000 });
-    const controller = new AbortController();
-    const slow = profile("10001", { signal: controller.signal });
-    expect(await stillPending(slow)).toBe(true);
-    controller.abort();
-    await expect(slow).rejects.toThrow();
+    await expect(held).rejects.toThrow();
   });
 
   test("the dev server still closes with a request hanging", async () => {

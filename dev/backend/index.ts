@@ -75,7 +75,12 @@ export function createBackend(options: BackendOptions): Backend {
     const method = req.method ?? "GET";
     const time = now();
     log.add({ method, path, query, rawQuery, userId: query.userId ?? null, time });
-    answerWithFault(req, res, answerApi({ method, path, pairs }, secret, time), faults.match(path, query));
+    answerWithFault(
+      req,
+      res,
+      answerApi({ method, path, pairs, query }, secret, time),
+      faults.match(path, query),
+    );
   };
 
   const failed = (res: ServerResponse, error: unknown) => {

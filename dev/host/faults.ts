@@ -104,7 +104,6 @@ export function mountFaultSwitches(container: HTMLElement): void {
     "form",
     { className: "fault-switches" },
     element("style", {}, styles),
-    element("h3", {}, "Backend faults"),
     labelled("Fault", fault),
     labelled("Member id", userId),
     labelled("Path contains", path),

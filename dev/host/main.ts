@@ -1,7 +1,7 @@
-// Placeholder simulator: frames the module at the route named by ?route=.
-const route = new URLSearchParams(location.search).get("route") ?? "mine_root";
-const frame = document.createElement("iframe");
-frame.id = "module";
-frame.src = `/module/index.html#/${route}`;
-frame.style.cssText = "width:375px;height:667px;border:1px solid #ccc";
-document.getElementById("host")?.appendChild(frame);
+// The host simulator: the module in a phone-sized frame, answered as a native host would answer it.
+import { mountFaultSwitches } from "./faults";
+import { startSimulator } from "./simulator/start";
+
+startSimulator();
+const faultSwitches = document.getElementById("fault-switches");
+if (faultSwitches) mountFaultSwitches(faultSwitches);

@@ -5,6 +5,9 @@ import { defineConfig } from "vite";
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/host/",
+  // The simulator names the module's channels, so it reads the same settings as `npm start`.
+  envDir: fileURLToPath(new URL("../..", import.meta.url)),
+  mode: "development",
   // The module's pictures, so gallery entries find "images/..." beside the page as the module does.
   publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
   oxc: {

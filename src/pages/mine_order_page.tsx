@@ -1,9 +1,9 @@
-// Placeholder until this screen is built: shows its route and the user id it was given.
-export interface MineOrderListProps {
-  userId?: string;
-}
+// Placeholder until this screen is built: shows its route and the user id the host gave it.
+import { useHostUserId } from "../platform/host_user_id";
+import { AppRoutes } from "../utils/routes";
 
-export function MineOrderList({ userId }: MineOrderListProps = {}) {
+export function MineOrderList() {
+  const userId = useHostUserId(AppRoutes.mineOrderChannel);
   return (
     <div class="placeholder">
       <p data-testid="route-name">mine_order</p>

@@ -87,7 +87,6 @@ function CopyDemo() {
   const [result, setResult] = useState("");
   return (
     <div style={{ padding: "16px" }}>
-      <input data-testid="focus-me" />
       <button
         type="button"
         onClick={async () => {

@@ -1,0 +1,26 @@
+import type { HostCall } from "./host_endpoint";
+import type { TopMargin, UserIdMode } from "./options";
+
+/** What tests (and curious host developers in the console) drive the simulator with: `window.hostSim`. */
+export interface HostSimApi {
+  /** The host application identifier the channel names start with. */
+  readonly hostAppId: string;
+  /** Every call the module made since it was last loaded, in call order. */
+  readonly log: HostCall[];
+  /** Sends "setUserId" on the shown screen's channel (no argument when `id` is undefined); resolves with the module's reply. */
+  sendSetUserId(id?: string): Promise<unknown>;
+  /** How "GetUserID" is answered from now on; `userId` replaces the id given in "value" mode. */
+  setUserIdMode(mode: UserIdMode, userId?: string): void;
+  /** The "GetNativeTopMargin" answer from now on. */
+  setTopMargin(margin: TopMargin): void;
+  /** Loads the module afresh at another route. */
+  setRoute(route: string): void;
+  /** Loads the module afresh at the current route; the log starts empty. */
+  reload(): void;
+}
+
+declare global {
+  interface Window {
+    hostSim: HostSimApi;
+  }
+}

@@ -1,0 +1,75 @@
+import { render } from "preact";
+import { hashForRoute } from "../../../src/platform/navigator";
+import type { HostSimApi } from "./api";
+import { Controls } from "./controls";
+import { HostEndpoint } from "./host_endpoint";
+import { LogView } from "./log_view";
+import { optionsFromQuery } from "./options";
+import { SimStore } from "./store";
+
+const HOST_APP_ID: string = import.meta.env.VITE_HOST_APP_ID ?? "";
+const CHANNEL_SCREENS = ["mine_root", "mine_profit", "mine_order", "mine_team"];
+
+/** Frames the module, answers it as a native host would, and puts the test API on `window.hostSim`. */
+export function startSimulator(): void {
+  const store = new SimStore(optionsFromQuery(location.search));
+  let endpoint: HostEndpoint | undefined;
+
+  /** A fresh frame each time, so the module starts with a clean history, as in a new WebView. */
+  const load = () => {
+    endpoint?.dispose();
+    store.clearLog();
+    const old = document.getElementById("module");
+    const frame = document.createElement("iframe");
+    frame.id = "module";
+    frame.title = "Velquist module";
+    old?.replaceWith(frame);
+    const url = new URL(`/module/index.html${hashForRoute(store.options.route)}`, location.href);
+    endpoint = new HostEndpoint(frame, url.origin, () => store.options, {
+      onModuleCall: (call) => store.addCall(call),
+      onLine: (line) => store.addLine(line),
+      onChange: () => store.changed(),
+    });
+    frame.src = url.href;
+  };
+
+  /** The shown screen's channel; for a screen without one, the channel the module used last. */
+  const currentChannel = (): string | undefined => {
+    const route = store.options.route;
+    if (CHANNEL_SCREENS.includes(route)) return `${HOST_APP_ID}/methodchannel/${route}`;
+    return store.calls.at(-1)?.channel;
+  };
+
+  const api: HostSimApi = {
+    hostAppId: HOST_APP_ID,
+    log: store.calls,
+    sendSetUserId(id) {
+      const channel = currentChannel();
+      if (!endpoint || !channel) return Promise.reject(new Error("no screen channel to send setUserId on"));
+      return endpoint.invoke(channel, "setUserId", id ?? null);
+    },
+    setUserIdMode(mode, userId) {
+      store.update(userId === undefined ? { userIdMode: mode } : { userIdMode: mode, userId });
+    },
+    setTopMargin(margin) {
+      store.update({ topMargin: margin });
+    },
+    setRoute(route) {
+      store.update({ route });
+      load();
+    },
+    reload: load,
+  };
+  window.hostSim = api;
+
+  const actions = {
+    setRoute: api.setRoute,
+    reload: api.reload,
+    sendSetUserId: (id?: string) => {
+      api.sendSetUserId(id).catch((error) => console.warn(`[host] ${error.message}`));
+    },
+  };
+  render(<Controls store={store} actions={actions} />, document.getElementById("controls") as HTMLElement);
+  render(<LogView store={store} />, document.getElementById("log") as HTMLElement);
+  load();
+}

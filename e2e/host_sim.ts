@@ -1,0 +1,48 @@
+import type { FrameLocator, Page } from "@playwright/test";
+import type {} from "../dev/host/simulator/api";
+import type { HostCall } from "../dev/host/simulator/host_endpoint";
+
+/** Starting options of the simulator, as in its query. */
+export interface SimQuery {
+  route?: string;
+  userId?: string;
+  userIdMode?: "value" | "empty" | "error" | "notImplemented" | "never";
+  topMargin?: number | "error";
+}
+
+/** Opens the host simulator with the module in its 375 x 667 frame; returns the frame. */
+export async function openSimulator(page: Page, query: SimQuery = {}): Promise<FrameLocator> {
+  const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
+  await page.goto(`/?${search}`);
+  return page.frameLocator("#module");
+}
+
+/** Every call the module made to the host so far, in order. */
+export function hostLog(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => window.hostSim.log.map((call) => ({ ...call })));
+}
+
+/** The full name of a screen's channel ("mine_root" → "<host app id>/methodchannel/mine_root"). */
+export async function channelOf(page: Page, screen: string): Promise<string> {
+  return `${await page.evaluate(() => window.hostSim.hostAppId)}/methodchannel/${screen}`;
+}
+
+/** Sends "setUserId" from the host; resolves with the module's reply result. */
+export function sendSetUserId(page: Page, id?: string): Promise<unknown> {
+  return page.evaluate((value) => window.hostSim.sendSetUserId(value ?? undefined), id ?? null);
+}
+
+/** The module's frame as a Frame, for reading its location. */
+export function moduleFrame(page: Page) {
+  const frame = page.frames().find((candidate) => candidate.url().includes("/module/"));
+  if (!frame) throw new Error("the module frame is not loaded");
+  return frame;
+}
+
+/**
+ * The system back gesture: the host's WebView goes back one history entry. (page.goBack waits for a
+ * top-level navigation, which a hash entry inside the frame never makes.)
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await moduleFrame(page).evaluate(() => history.back());
+}

@@ -1,0 +1,47 @@
+import { expect, test } from "./fixtures.ts";
+
+// The gallery page is built without the module's settings, so the stand-in backend would refuse its
+// signature; these tests switch a fault on first, which the backend answers before checking it.
+
+test("a refused request from the page shows the envelope's message, logs once without its body, and prepares the cookies directory", async ({
+  page,
+  request,
+}) => {
+  const userId = "30010";
+  await request.post("/__dev/faults", { data: { fault: "http500", userId } });
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "debug") lines.push(message.text());
+  });
+  await page.goto(`/host/gallery.html?widget=net-probe&user=${userId}`);
+  await expect(page.getByTestId("net-probe")).toHaveText("无数据");
+  await expect(page.getByRole("status")).toHaveText("服务器开小差了");
+
+  const received = await (await request.get(`/__dev/requests?userId=${userId}`)).json();
+  expect(received).toHaveLength(1);
+  expect(received[0]).toMatchObject({ method: "POST", path: "/qz/api/user/v1/select_by_user_id" });
+  expect(received[0].rawQuery).toMatch(/^userId=30010&timestamp=\d+&sign=[0-9a-f]{32}$/);
+
+  expect(lines.filter((line) => line.startsWith("[net] POST "))).toHaveLength(1);
+  expect(lines.filter((line) => line.startsWith("[net] 500 "))).toHaveLength(1);
+  expect(lines.join("\n")).not.toContain("服务器开小差了");
+
+  const kind = await page.evaluate(async () => {
+    const documents = await navigator.storage.getDirectory();
+    return (await documents.getDirectoryHandle("cookies")).kind;
+  });
+  expect(kind).toBe("directory");
+});
+
+for (const [fault, userId] of [
+  ["drop", "30020"],
+  ["text", "30030"],
+  ["notJson", "30040"],
+]) {
+  test(`an answer with the fault ${fault} shows "出错啦" and gives nothing`, async ({ page, request }) => {
+    await request.post("/__dev/faults", { data: { fault, userId } });
+    await page.goto(`/host/gallery.html?widget=net-probe&user=${userId}`);
+    await expect(page.getByTestId("net-probe")).toHaveText("无数据");
+    await expect(page.getByRole("status")).toHaveText("出错啦");
+  });
+}

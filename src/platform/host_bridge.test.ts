@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from "vitest";
+import { HostBridge } from "./host_bridge";
+import { MethodChannel, NotImplementedError, PlatformError } from "./method_channel";
+import type { Transport, TransportKind } from "./transports";
+import type { WireMessage } from "./wire";
+
+const CHANNEL = "com.example/methodchannel/mine_root";
+
+/** A bridge on a transport the test plays the host on. */
+function withHost(kind: TransportKind = "iframe") {
+  const sent: WireMessage[] = [];
+  let deliver: (raw: unknown) => void = () => {};
+  const transport: Transport = {
+    kind,
+    send: (message) => {
+      sent.push(message);
+    },
+    listen: (fn) => {
+      deliver = fn;
+    },
+  };
+  const bridge = new HostBridge(transport);
+  return { bridge, sent, host: (raw: unknown) => deliver(raw), channel: new MethodChannel(CHANNEL, bridge) };
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+describe("calls to the host", () => {
+  it("sends each call with its own id and matches replies to calls by id, in any order", async () => {
+    const { channel, sent, host } = withHost();
+    const calls = [
+      channel.invokeMethod("GetUserID"),
+      channel.invokeMethod("GetNativeTopMargin"),
+      channel.invokeMethod("OpenOrderList", "10001"),
+    ];
+    expect(sent).toEqual([
+      { type: "invoke", channel: CHANNEL, id: 1, method: "GetUserID", args: null },
+      { type: "invoke", channel: CHANNEL, id: 2, method: "GetNativeTopMargin", args: null },
+      { type: "invoke", channel: CHANNEL, id: 3, method: "OpenOrderList", args: "10001" },
+    ]);
+    host({ type: "reply", id: 3, result: null });
+    host(JSON.stringify({ type: "reply", id: 1, result: "10001" })); // native hosts send text
+    host({ type: "reply", id: 2, result: 44.5 });
+    await expect(Promise.all(calls)).resolves.toEqual(["10001", 44.5, null]);
+  });
+
+  it("takes a reply without a result (a serialiser that drops nulls) as a null result", async () => {
+    const { channel, host } = withHost();
+    const call = channel.invokeMethod("OpenProfit");
+    host('{"type":"reply","id":1}');
+    await expect(call).resolves.toBeNull();
+  });
+
+  it("reports a platform error and a missing handler as two different errors", async () => {
+    const { channel, host } = withHost();
+    const failing = channel.invokeMethod("GetUserID");
+    const missing = channel.invokeMethod("GetUserID");
+    host({ type: "reply", id: 1, error: { code: "NO_LOGIN", message: "not logged in", details: { a: 1 } } });
+    host({ type: "reply", id: 2, notImplemented: true });
+
+    const platform = await failing.catch((error: unknown) => error);
+    expect(platform).toBeInstanceOf(PlatformError);
+    expect(platform).not.toBeInstanceOf(NotImplementedError);
+    expect(platform).toMatchObject({ name: "PlatformError", code: "NO_LOGIN", details: { a: 1 } });
+    expect((platform as Error).message).toContain("GetUserID");
+
+    const notImplemented = await missing.catch((error: unknown) => error);
+    expect(notImplemented).toBeInstanceOf(NotImplementedError);
+    expect(notImplemented).toMatchObject({ name: "NotImplementedError", method: "GetUserID" });
+  });
+
+  it("fails every call at once as not implemented when there is no host", async () => {
+    const { channel, sent } = withHost("none");
+    await expect(channel.invokeMethod("GetUserID")).rejects.toBeInstanceOf(NotImplementedError);
+    expect(sent).toEqual([]);
+  });
+
+  it("refuses arguments JSON cannot carry without sending anything", async () => {
+    const { channel, sent } = withHost();
+    await expect(channel.invokeMethod("OpenOrderDetail", { orderId: 10n })).rejects.toBeInstanceOf(
+      PlatformError,
+    );
+    expect(sent).toEqual([]);
+  });
+
+  it("fails the call as a platform error when the transport refuses to send", async () => {
+    const bridge = new HostBridge({
+      kind: "android",
+      send: () => {
+        throw new Error("bridge gone");
+      },
+      listen: () => {},
+    });
+    await expect(bridge.invoke(CHANNEL, "GetUserID", undefined)).rejects.toMatchObject({
+      name: "PlatformError",
+      code: "send-failed",
+    });
+  });
+});
+
+describe("calls from the host", () => {
+  it("go to the last handler installed on the channel and are answered with null whatever it returns", async () => {
+    const { bridge, channel, sent, host } = withHost();
+    const first = vi.fn();
+    const last = vi.fn(() => "ignored");
+    channel.setMethodCallHandler(first);
+    new MethodChannel(CHANNEL, bridge).setMethodCallHandler(last); // another channel object, same name
+    host({ type: "invoke", channel: CHANNEL, id: 7, method: "setUserId", args: "10002" });
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledWith({ method: "setUserId", args: "10002" });
+    expect(sent).toEqual([{ type: "reply", id: 7, result: null }]);
+  });
+
+  it("are answered with null when the handler throws or rejects, or when none is installed", async () => {
+    const { bridge, sent, host } = withHost();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    bridge.setHandler("a", () => {
+      throw new Error("boom");
+    });
+    bridge.setHandler("b", () => Promise.reject(new Error("later boom")));
+    host({ type: "invoke", channel: "a", id: 1, method: "setUserId", args: "1" });
+    host({ type: "invoke", channel: "b", id: 2, method: "setUserId", args: "1" });
+    host({ type: "invoke", channel: "nobody", id: 3, method: "setUserId" });
+    await flush();
+    expect(sent).toEqual(
+      expect.arrayContaining([1, 2, 3].map((id) => ({ type: "reply", id, result: null }))),
+    );
+    expect(sent).toHaveLength(3);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("keep the two directions' ids apart", async () => {
+    const { channel, sent, host } = withHost();
+    channel.setMethodCallHandler(() => {});
+    const call = channel.invokeMethod("GetUserID"); // module's call 1
+    host({ type: "invoke", channel: CHANNEL, id: 1, method: "setUserId", args: "9" }); // host's call 1
+    await flush();
+    expect(sent).toContainEqual({ type: "reply", id: 1, result: null });
+    host({ type: "reply", id: 1, result: "10001" });
+    await expect(call).resolves.toBe("10001");
+  });
+});
+
+describe("messages of the wrong shape", () => {
+  it("are dropped with a warning, never thrown, and leave calls in flight waiting for their reply", async () => {
+    const { channel, bridge, sent, host } = withHost();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const handler = vi.fn();
+    bridge.setHandler(CHANNEL, handler);
+    const call = channel.invokeMethod("GetUserID");
+    const junk: unknown[] = [
+      undefined,
+      null,
+      42,
+      "not json",
+      "[1,2]",
+      [],
+      { type: "reply", result: "x" }, // no id
+      { type: "reply", id: -1, result: "x" },
+      { type: "reply", id: 1.5, result: "x" },
+      { type: "reply", id: "1", result: "x" },
+      { type: "reply", id: 99, result: "x" }, // no such call
+      { type: "reply", id: 1, error: { message: "no code" } },
+      { type: "reply", id: 1, error: "boom" },
+      { type: "reply", id: 1, error: { code: "E", message: 5 } },
+      { type: "answer", id: 1, result: "x" },
+      { type: "invoke", id: 4, method: "setUserId" }, // no channel
+      { type: "invoke", id: 4, channel: CHANNEL, method: 3 },
+    ];
+    for (const raw of junk) expect(() => host(raw)).not.toThrow();
+    expect(warn).toHaveBeenCalledTimes(junk.length);
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1); // only the call itself
+
+    host({ type: "reply", id: 1, result: "10001" });
+    await expect(call).resolves.toBe("10001");
+  });
+});

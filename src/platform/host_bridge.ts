@@ -1,0 +1,120 @@
+import { NotImplementedError, PlatformError } from "./bridge_errors";
+import { settings } from "./settings";
+import { detectTransport, type Transport } from "./transports";
+import { type InvokeMessage, type Json, parseWireMessage, type WireMessage } from "./wire";
+
+export interface MethodCall {
+  method: string;
+  args: unknown;
+}
+
+/** Handles a call from the host. Whatever it returns, the host gets a null result. */
+export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+
+interface Pending {
+  channel: string;
+  method: string;
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * The one owner of the transport: numbers outgoing calls, matches replies to them by id, and routes
+ * calls from the host to the handler of their channel. Every channel shares it.
+ */
+export class HostBridge {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+
+  constructor(readonly transport: Transport) {
+    transport.listen((raw) => this.receive(raw));
+  }
+
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (this.transport.kind === "none") return Promise.reject(new NotImplementedError(method, channel));
+    let encodedArgs: Json;
+    try {
+      // One round through JSON gives every transport the same value (undefined dropped, dates as text)
+      // and turns values JSON cannot carry (bigint, cycles) into an error here rather than at the host.
+      encodedArgs = JSON.parse(JSON.stringify(args ?? null) ?? "null");
+    } catch (error) {
+      return Promise.reject(new PlatformError("invalid-args", String(error), null, method, channel));
+    }
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { channel, method, resolve, reject });
+      try {
+        this.transport.send({ type: "invoke", channel, id, method, args: encodedArgs });
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new PlatformError("send-failed", String(error), null, method, channel));
+      }
+    });
+  }
+
+  /** One handler per channel: the last one installed wins, and none is ever removed. */
+  setHandler(channel: string, handler: MethodCallHandler): void {
+    this.handlers.set(channel, handler);
+  }
+
+  /** Takes one message from the host. Never throws: bad messages are dropped with a warning. */
+  receive(raw: unknown): void {
+    const parsed = parseWireMessage(raw);
+    if (!parsed.ok) {
+      console.warn(`[bridge] ignored a host message: ${parsed.reason}`);
+      return;
+    }
+    const message = parsed.message;
+    if (message.type === "invoke") {
+      this.answer(message);
+      return;
+    }
+    const call = this.pending.get(message.id);
+    if (!call) {
+      console.warn(`[bridge] ignored a reply to unknown call ${message.id}`);
+      return;
+    }
+    this.pending.delete(message.id);
+    if ("notImplemented" in message) call.reject(new NotImplementedError(call.method, call.channel));
+    else if ("error" in message) {
+      const { code, message: text, details } = message.error;
+      call.reject(new PlatformError(code, text, details, call.method, call.channel));
+    } else call.resolve(message.result);
+  }
+
+  /** Runs the channel's handler, then answers null whatever it did (threw, returned a value, none installed). */
+  private answer(call: InvokeMessage): void {
+    const handler = this.handlers.get(call.channel);
+    let outcome: Promise<unknown>;
+    try {
+      outcome = Promise.resolve(handler?.({ method: call.method, args: call.args }));
+    } catch (error) {
+      outcome = Promise.reject(error);
+    }
+    outcome
+      .catch((error) =>
+        console.warn(`[bridge] handler for "${call.method}" on ${call.channel} failed`, error),
+      )
+      .then(() => this.send({ type: "reply", id: call.id, result: null }));
+  }
+
+  private send(message: WireMessage): void {
+    try {
+      this.transport.send(message);
+    } catch (error) {
+      console.warn("[bridge] could not answer the host", error);
+    }
+  }
+}
+
+let installed: HostBridge | undefined;
+
+/**
+ * Chooses the transport and starts listening. Runs once, at start-up; later calls (and channels
+ * used before it ran) get the same bridge.
+ */
+export function installHostBridge(transport?: Transport): HostBridge {
+  installed ??= new HostBridge(transport ?? detectTransport(window, settings.hostOrigin));
+  return installed;
+}

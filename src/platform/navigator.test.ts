@@ -1,0 +1,108 @@
+import { Window as HappyWindow } from "happy-dom";
+import { describe, expect, it, vi } from "vitest";
+import { RouteNavigator, routeNameFromHash } from "./navigator";
+
+/** A page of its own for each test, opened at `hash`. */
+function pageAt(hash: string) {
+  const win = new HappyWindow({ url: `https://module.example/index.html${hash}` }) as unknown as Window;
+  const navigator = new RouteNavigator(win);
+  navigator.start();
+  const names = () => navigator.entries().map((entry) => entry.name);
+  /** Resolves after the next popstate has been handled. */
+  const popped = () =>
+    new Promise<void>((done) => win.addEventListener("popstate", () => done(), { once: true }));
+  return { win, navigator, names, popped };
+}
+
+describe("route names in the hash", () => {
+  it("read the name after #/ and default to the root screen", () => {
+    for (const [hash, name] of [
+      ["", "mine_root"],
+      ["#", "mine_root"],
+      ["#/", "mine_root"],
+      ["#/mine_profit", "mine_profit"],
+      ["#mine_team", "mine_team"],
+      ["#/%E6%94%B6%E7%9B%8A", "收益"],
+      ["#/%E0%A4%A", "%E0%A4%A"], // bad escape: taken as it stands, not thrown
+    ] as const) {
+      expect(routeNameFromHash(hash)).toBe(name);
+    }
+  });
+});
+
+describe("the back stack", () => {
+  it("pushes a route with its argument into history and pops it on back", async () => {
+    const { win, navigator, names, popped } = pageAt("#/mine_profit");
+    expect(names()).toEqual(["mine_profit"]);
+    const profit = navigator.entries()[0];
+
+    navigator.push("mine_income", "10001");
+    expect(names()).toEqual(["mine_profit", "mine_income"]);
+    expect(win.location.hash).toBe("#/mine_income");
+    expect(win.history.state.mineRoute).toMatchObject({ name: "mine_income", argument: "10001" });
+    expect(navigator.entries()[1].argument).toBe("10001");
+
+    const back = popped();
+    navigator.pop();
+    await back;
+    expect(names()).toEqual(["mine_profit"]);
+    expect(navigator.entries()[0]).toBe(profit); // the same entry: its screen was kept, not rebuilt
+    expect(win.location.hash).toBe("#/mine_profit");
+  });
+
+  it("never pops the screen the host opened", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { win, navigator, names } = pageAt("#/mine_profit");
+    const back = vi.spyOn(win.history, "back");
+    navigator.pop();
+    expect(back).not.toHaveBeenCalled();
+    expect(names()).toEqual(["mine_profit"]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("still opens the route when history cannot keep the argument", () => {
+    const { win, navigator } = pageAt("#/mine_profit");
+    vi.spyOn(win.history, "pushState").mockImplementationOnce(() => {
+      throw new DOMException("could not be cloned", "DataCloneError");
+    });
+    const argument = { onPress: () => {} };
+    navigator.push("mine_income", argument);
+    expect(navigator.entries()[1].argument).toBe(argument);
+    expect(win.location.hash).toBe("#/mine_income");
+    expect(win.history.state.mineRoute.argument).toBeUndefined();
+  });
+
+  it("tells listeners of every change", async () => {
+    const { navigator, popped } = pageAt("#/mine_profit");
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    navigator.push("mine_income", "1");
+    const back = popped();
+    navigator.pop();
+    await back;
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts over at the new route when the host changes the hash", () => {
+    const { win, navigator, names } = pageAt("#/mine_profit");
+    navigator.push("mine_income", "1");
+    win.history.replaceState(null, "", "#/mine_team");
+    const { PopStateEvent } = win as unknown as typeof globalThis;
+    win.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(names()).toEqual(["mine_team"]);
+  });
+
+  it("keeps the argument over a reload, and rebuilds the screen below on back", async () => {
+    const first = pageAt("#/mine_profit");
+    first.navigator.push("mine_income", "10001");
+    // A reload keeps the history entry and its state, but not the stack in memory.
+    const reloaded = new RouteNavigator(first.win);
+    reloaded.start();
+    expect(reloaded.entries().map((e) => [e.name, e.argument])).toEqual([["mine_income", "10001"]]);
+
+    const back = first.popped();
+    reloaded.pop();
+    await back;
+    expect(reloaded.entries().map((e) => e.name)).toEqual(["mine_profit"]);
+  });
+});

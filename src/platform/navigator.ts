@@ -1,0 +1,162 @@
+/**
+ * The in-module back stack, kept on the URL hash so that the system back gesture and the screen's
+ * back button go through the same history: pushing adds a history entry (`#/mine_income`) whose
+ * state carries the route argument; going back pops it. Covered screens stay on the stack (the
+ * shell keeps them mounted) so they keep their state.
+ */
+
+/** The route shown when the hash names none. */
+export const DEFAULT_ROUTE = "mine_root";
+
+export interface RouteEntry {
+  /** Tells two visits of the same route apart, across reloads too. */
+  readonly key: string;
+  readonly name: string;
+  readonly argument?: unknown;
+  /** Position in the module's history: 0 for the screen the host opened. */
+  readonly depth: number;
+}
+
+/** What an entry leaves in `history.state`. */
+interface SavedRoute {
+  mineRoute: RouteEntry;
+}
+
+/** The route name in a location hash: "#/mine_profit" → "mine_profit"; none, "#" or "#/" → the default. */
+export function routeNameFromHash(hash: string): string {
+  const raw = hash.replace(/^#\/?/, "");
+  if (raw === "") return DEFAULT_ROUTE;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function hashForRoute(name: string): string {
+  return `#/${encodeURIComponent(name)}`;
+}
+
+function readSaved(state: unknown): RouteEntry | undefined {
+  const entry = (state as Partial<SavedRoute> | null)?.mineRoute;
+  if (typeof entry !== "object" || entry === null) return undefined;
+  const { key, name, depth } = entry;
+  if (typeof key !== "string" || typeof name !== "string") return undefined;
+  if (typeof depth !== "number" || !Number.isSafeInteger(depth) || depth < 0) return undefined;
+  return entry;
+}
+
+let keyCounter = 0;
+function newKey(): string {
+  keyCounter += 1;
+  return `${Date.now().toString(36)}-${keyCounter}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export class RouteNavigator {
+  private stack: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+
+  constructor(private readonly win: Window) {}
+
+  /** Reads the route the host opened (or the entry a reload kept) and starts following history. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const name = routeNameFromHash(this.win.location.hash);
+    const saved = readSaved(this.win.history.state);
+    this.reset(saved && saved.name === name ? saved : { key: newKey(), name, depth: 0 });
+    this.win.addEventListener("popstate", (event) => this.onPopState(event.state));
+  }
+
+  /** Bottom first; the last entry is the screen shown. */
+  entries(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(name: string, argument?: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    const entry: RouteEntry = { key: newKey(), name, argument, depth: (top?.depth ?? -1) + 1 };
+    if (!this.save("push", entry, hashForRoute(name))) {
+      console.warn(`[navigator] could not open ${name}`);
+      return;
+    }
+    this.set([...this.stack, entry]);
+  }
+
+  pop(): void {
+    const top = this.stack[this.stack.length - 1];
+    // The screen the host opened is never popped from inside: leaving the module is the host's call.
+    if (!top || top.depth === 0) {
+      console.warn("[navigator] nothing to go back to");
+      return;
+    }
+    this.win.history.back();
+  }
+
+  private onPopState(state: unknown): void {
+    const saved = readSaved(state);
+    if (!saved) {
+      // The host (or someone typing) changed the hash: show that route as a fresh first screen.
+      this.reset({ key: newKey(), name: routeNameFromHash(this.win.location.hash), depth: 0 });
+      return;
+    }
+    const index = this.stack.findIndex((entry) => entry.key === saved.key);
+    if (index >= 0) this.set(this.stack.slice(0, index + 1));
+    // Not on the stack: forward again, or back past what a reload dropped. Rebuild that screen.
+    else this.set([...this.stack.filter((entry) => entry.depth < saved.depth), saved]);
+  }
+
+  private reset(entry: RouteEntry): void {
+    this.save("replace", entry, this.win.location.href);
+    this.set([entry]);
+  }
+
+  /** Writes the entry into history; an argument history cannot clone still reaches the screen, only a reload loses it. */
+  private save(how: "push" | "replace", entry: RouteEntry, url: string): boolean {
+    const write = (route: RouteEntry) =>
+      how === "push"
+        ? this.win.history.pushState({ mineRoute: route } satisfies SavedRoute, "", url)
+        : this.win.history.replaceState({ mineRoute: route } satisfies SavedRoute, "", url);
+    for (const route of [entry, { ...entry, argument: undefined }]) {
+      try {
+        write(route);
+        return true;
+      } catch {
+        // try again without the argument
+      }
+    }
+    return false;
+  }
+
+  private set(stack: readonly RouteEntry[]): void {
+    this.stack = stack;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+let shared: RouteNavigator | undefined;
+
+/** The page's navigator, started at first use. */
+export function routeNavigator(): RouteNavigator {
+  if (!shared) {
+    shared = new RouteNavigator(window);
+    shared.start();
+  }
+  return shared;
+}
+
+/** Opens a route on top of the current screen, e.g. `pushNamed("mine_income", userId)`. */
+export function pushNamed(name: string, argument?: unknown): void {
+  routeNavigator().push(name, argument);
+}
+
+/** Closes the current screen: the screen's back button. */
+export function pop(): void {
+  routeNavigator().pop();
+}

@@ -1,0 +1,26 @@
+import type { VNode } from "preact";
+import { useMemo } from "preact/hooks";
+import type { RouteEntry } from "../platform/navigator";
+import { AppRoutes } from "../utils/routes";
+import { UnknownRoutePage } from "./unknown_route_page";
+
+/** Resolves a route request through the route table; an unknown name gets a page that says so. */
+export function buildRoute(entry: RouteEntry): VNode {
+  const builder = new AppRoutes({ name: entry.name, arguments: entry.argument }).getRoutes().get(entry.name);
+  if (builder) return builder();
+  console.warn(`[routes] no screen for route ${JSON.stringify(entry.name)}`);
+  return <UnknownRoutePage name={entry.name} />;
+}
+
+/**
+ * One full-screen page of the stack. A covered page stays mounted, only hidden, so that it comes back
+ * exactly as it was left.
+ */
+export function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const screen = useMemo(() => buildRoute(entry), [entry]);
+  return (
+    <section class="route" data-route={entry.name} style={covered ? { display: "none" } : undefined}>
+      {screen}
+    </section>
+  );
+}
