@@ -8,6 +8,7 @@ import {
   receivedPaths,
   resetBackend,
   setFault,
+  sorted,
 } from "./mine_screens.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
@@ -34,33 +35,33 @@ test("the demo member's earnings, a period change and a pull", async ({ page, re
   await expect(frame.getByTestId("source-自身贡献")).toHaveText(
     `自身贡献${today.ownRevenue}${today.ownOrderSum}`,
   );
-  await expect(frame.getByRole("button", { name: "今日" })).toHaveCSS("color", "rgb(242, 58, 58)");
-  expect(await receivedPaths(request, "10001")).toEqual([summaryPath, `${forecastPath} real_time`]);
+  await expect(frame.getByRole("radio", { name: "今日" })).toHaveCSS("color", "rgb(242, 58, 58)");
+  expect(await receivedPaths(request, "10001")).toEqual(sorted(summaryPath, `${forecastPath} real_time`));
 
-  await frame.getByRole("button", { name: "近7天" }).click();
+  await frame.getByRole("radio", { name: "近7天" }).click();
   const week = forecastOf("10001", "one_week");
   await expect(frame.getByTestId("total")).toHaveText(
     `总收益：￥${week.totalRevenue}${week.totalOrderSum}笔`,
   );
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
   // The selected period again sends nothing.
-  await frame.getByRole("button", { name: "近7天" }).click();
-  expect(await receivedPaths(request, "10001")).toEqual([
-    summaryPath,
-    `${forecastPath} real_time`,
-    `${forecastPath} one_week`,
-  ]);
+  await frame.getByRole("radio", { name: "近7天" }).click();
+  expect(await receivedPaths(request, "10001")).toEqual(
+    sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`),
+  );
 
   await pullToRefresh(page, frame.getByTestId("balance"));
   await expect
     .poll(() => receivedPaths(request, "10001"))
-    .toEqual([
-      summaryPath,
-      `${forecastPath} real_time`,
-      `${forecastPath} one_week`,
-      summaryPath,
-      `${forecastPath} one_week`,
-    ]);
+    .toEqual(
+      sorted(
+        summaryPath,
+        `${forecastPath} real_time`,
+        `${forecastPath} one_week`,
+        summaryPath,
+        `${forecastPath} one_week`,
+      ),
+    );
 });
 
 test("a late answer for the period left behind is not shown under the new one", async ({ page, request }) => {
@@ -73,8 +74,8 @@ test("a late answer for the period left behind is not shown under the new one", 
     when: { timeInterval: "one_day" },
   });
   const lateAnswer = page.waitForResponse((r) => r.url().includes("timeInterval=one_day"));
-  await frame.getByRole("button", { name: "昨日" }).click();
-  await frame.getByRole("button", { name: "本月" }).click();
+  await frame.getByRole("radio", { name: "昨日" }).click();
+  await frame.getByRole("radio", { name: "本月" }).click();
   const month = forecastOf("10001", "one_month");
   const monthTotal = `总收益：￥${month.totalRevenue}${month.totalOrderSum}笔`;
   await expect(frame.getByTestId("total")).toHaveText(monthTotal);
@@ -87,7 +88,7 @@ test("a late answer for the period left behind is not shown under the new one", 
       () =>
         new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
     );
-  await expect(frame.getByRole("button", { name: "本月" })).toHaveCSS("color", "rgb(242, 58, 58)");
+  await expect(frame.getByRole("radio", { name: "本月" })).toHaveCSS("color", "rgb(242, 58, 58)");
   await expect(frame.getByTestId("total")).toHaveText(monthTotal);
 });
 

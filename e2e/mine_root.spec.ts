@@ -1,8 +1,10 @@
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { openSimulator, sendSetUserId } from "./host_sim.ts";
 import {
   handedToHost,
   hostMethods,
+  listAtRest,
   pullToRefresh,
   receivedPaths,
   resetBackend,
@@ -10,6 +12,9 @@ import {
 } from "./mine_screens.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
+
+/** Top of an element in the module's own viewport, whatever the simulator page has scrolled. */
+const topInFrame = (target: Locator) => target.evaluate((el) => el.getBoundingClientRect().top);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -81,19 +86,16 @@ test("a pull reloads the profile and asks the top margin again", async ({ page, 
   expect((await hostMethods(page, "mine_root")).filter((m) => m === "GetNativeTopMargin")).toHaveLength(2);
 });
 
-test("the top margin of the host moves the profile row and the cards down in logical px", async ({
-  page,
-}) => {
-  const positions = [];
+test("the host's top margin adds logical px above the profile row and the cards", async ({ page }) => {
+  // The frame is 375 px wide, so one design unit is one px here.
   for (const topMargin of [0, 44]) {
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001", topMargin });
     await expect(frame.getByTestId("money")).toHaveText("1288.50");
-    const avatar = await frame.getByRole("button", { name: "头像" }).boundingBox();
-    const card = await frame.getByText("累计结算收益(元)").boundingBox();
-    positions.push({ avatar: avatar?.y ?? 0, card: card?.y ?? 0 });
+    await listAtRest(frame.getByTestId("money"));
+    // The avatar row starts 20 units below the margin; the cards 90 units below it, plus a 10 gap.
+    expect(await topInFrame(frame.getByRole("button", { name: "头像" }))).toBeCloseTo(topMargin + 20, 0);
+    expect(await topInFrame(frame.locator(".mine-root__earnings"))).toBeCloseTo(topMargin + 100, 0);
   }
-  expect(positions[1].avatar - positions[0].avatar).toBeCloseTo(44, 0);
-  expect(positions[1].card - positions[0].card).toBeCloseTo(44, 0);
 });
 
 test("an empty GetUserID answer hides everything and asks nothing until setUserId", async ({
@@ -127,9 +129,11 @@ test("a platform error on GetUserID counts as no member; on the margin it gives 
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  const errorTop = (await frame.getByRole("button", { name: "头像" }).boundingBox())?.y;
+  await listAtRest(frame.getByTestId("money"));
+  const errorTop = await topInFrame(frame.getByRole("button", { name: "头像" }));
   const zero = await openSimulator(page, { route: "mine_root", userId: "10001", topMargin: 0 });
   await expect(zero.getByTestId("money")).toHaveText("1288.50");
-  expect((await zero.getByRole("button", { name: "头像" }).boundingBox())?.y).toBeCloseTo(errorTop ?? -1, 0);
+  await listAtRest(zero.getByTestId("money"));
+  expect(await topInFrame(zero.getByRole("button", { name: "头像" }))).toBeCloseTo(errorTop, 0);
   expect((await receivedPaths(request, "10001")).length).toBe(2);
 });

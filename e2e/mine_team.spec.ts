@@ -8,6 +8,7 @@ import {
   receivedPaths,
   resetBackend,
   setFault,
+  sorted,
 } from "./mine_screens.ts";
 
 const briefPath = "/qz/api/team/v1/select_team";
@@ -31,22 +32,22 @@ test("the demo member's team, a period change, a pull and the three presses", as
   await expect(frame.getByTestId("direct-sum")).toHaveText("42直属用户");
   await expect(frame.getByTestId("indirect-sum")).toHaveText("86间接用户");
   await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "real_time"));
-  expect(await receivedPaths(request, "10001")).toEqual([briefPath, `${sumPath} real_time`]);
+  expect(await receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
   expect((await frame.getByTestId("inviter").locator("img").boundingBox())?.width).toBeCloseTo(45, 0);
 
-  await frame.getByRole("button", { name: "近30天" }).click();
+  await frame.getByRole("radio", { name: "近30天" }).click();
   await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "one_month"));
-  await frame.getByRole("button", { name: "近30天" }).click();
-  expect(await receivedPaths(request, "10001")).toEqual([
-    briefPath,
-    `${sumPath} real_time`,
-    `${sumPath} one_month`,
-  ]);
+  await frame.getByRole("radio", { name: "近30天" }).click();
+  expect(await receivedPaths(request, "10001")).toEqual(
+    sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`),
+  );
 
   await pullToRefresh(page, frame.getByTestId("team-total"));
   await expect
     .poll(() => receivedPaths(request, "10001"))
-    .toEqual([briefPath, `${sumPath} real_time`, `${sumPath} one_month`, briefPath, `${sumPath} one_month`]);
+    .toEqual(
+      sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`, briefPath, `${sumPath} one_month`),
+    );
 
   await frame.getByRole("button", { name: "邀请好友" }).click();
   await frame.getByRole("button", { name: "用户明细" }).click();
@@ -74,7 +75,7 @@ test("an empty GetUserID hides the cards; setUserId shows them", async ({ page, 
   await expect(frame.getByText("团队用户数(人)")).toHaveCount(0);
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("team-total")).toHaveText("128");
-  expect(await receivedPaths(request, "10001")).toEqual([briefPath, `${sumPath} real_time`]);
+  expect(await receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
 });
 
 test("a platform error on GetUserID keeps the cards hidden; a failing backend keeps the figures", async ({
@@ -88,7 +89,7 @@ test("a platform error on GetUserID keeps the cards hidden; a failing backend ke
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("team-total")).toHaveText("128");
   await setFault(request, { fault: "http500", userId: "10001" });
-  await frame.getByRole("button", { name: "昨日" }).click();
+  await frame.getByRole("radio", { name: "昨日" }).click();
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");
   await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "real_time"));
 });

@@ -38,7 +38,7 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="mine-profit" style={screenColorVars}>
+    <div class="mine-profit" style={screenColorVars} data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({
         title: "我的收益",
         onBackPressed: () => model.back(),

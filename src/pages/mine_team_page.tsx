@@ -44,7 +44,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="mine-team" style={screenColorVars}>
+    <div class="mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
         {state.userId ? (
