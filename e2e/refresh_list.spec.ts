@@ -126,3 +126,26 @@ test.describe("load more", () => {
     await expect(page.getByTestId("refresh-count")).toHaveText("2");
   });
 });
+
+test.describe("with a mouse", () => {
+  test.use({ hasTouch: false, isMobile: false });
+
+  test("dragging down from the top refreshes, and the release is no click", async ({ page }) => {
+    await page.goto("/host/gallery.html?widget=refresh-list");
+    await expect(page.getByTestId("refresh-count")).toHaveText("1");
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    await page.evaluate(() => {
+      (window as unknown as { clicks: number }).clicks = 0;
+      document.querySelector(".refresh-list__scroller")?.addEventListener("click", () => {
+        (window as unknown as { clicks: number }).clicks++;
+      });
+    });
+    await page.mouse.move(180, 200);
+    await page.mouse.down();
+    await page.mouse.move(180, 420, { steps: 12 });
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "armed");
+    await page.mouse.up();
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+  });
+});

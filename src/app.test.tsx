@@ -15,9 +15,10 @@ function openAt(hash: string) {
 afterEach(cleanup);
 
 describe("MyApp", () => {
-  it("sets the title", () => {
+  it("sets the title and the accent colour", () => {
     openAt("#/mine_team");
     expect(document.title).toBe("Velquist");
+    expect(document.documentElement.style.getPropertyValue("--accent")).toBe("rgb(242, 58, 58)");
   });
 
   it("keeps a covered screen mounted but hidden, and shows it again when the top one is popped", async () => {

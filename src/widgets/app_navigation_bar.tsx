@@ -32,14 +32,12 @@ export function AppNavigationBar(props: AppNavigationBarProps): JSX.Element {
     <div class="nav-bar">
       {props.title.length > 0 && (
         <div class="nav-bar__layer nav-bar__layer--title">
-          <h1
-            class="nav-bar__title"
-            style={{
-              color: argb(props.titleColor ?? Colors.black),
-              borderBottomColor: argb(props.underlineColor ?? Colors.white),
-            }}
-          >
-            {props.title}
+          <h1 class="nav-bar__title" style={{ color: argb(props.titleColor ?? Colors.black) }}>
+            <span class="nav-bar__title-text">{props.title}</span>
+            <span
+              class="nav-bar__underline"
+              style={{ background: argb(props.underlineColor ?? Colors.white) }}
+            />
           </h1>
         </div>
       )}

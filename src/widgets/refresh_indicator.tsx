@@ -1,5 +1,6 @@
 import type { Ref } from "preact";
 import type { FooterState, HeaderState } from "./refresh_controller";
+import { argb, Colors } from "./theme";
 
 const RADIUS = 9;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
@@ -21,13 +22,14 @@ export function drawPullProgress(ring: SVGSVGElement | null, progress: number): 
 /** The circular progress indicator: drawn by the pull, spinning while a refresh runs. */
 export function RefreshHeaderView({ state, ringRef }: { state: HeaderState; ringRef: Ref<SVGSVGElement> }) {
   return (
-    <div class="refresh-list__disc" data-state={state}>
+    <div class="refresh-list__disc" data-state={state} style={{ background: argb(Colors.white) }}>
       <svg class="refresh-list__ring" viewBox="0 0 24 24" ref={ringRef} aria-hidden="true">
         <circle
           class="refresh-list__arc"
           cx="12"
           cy="12"
           r={RADIUS}
+          stroke={argb(Colors.accent)}
           stroke-dasharray={CIRCUMFERENCE}
           stroke-dashoffset={CIRCUMFERENCE}
         />

@@ -128,4 +128,26 @@ describe("RefreshList", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1); // the automatic one only
     expect(root.querySelector(".refresh-list__scroller")?.hasAttribute("data-locked")).toBe(true);
   });
+
+  it("loads once when scrolled down into the footer, and not when the content shrinks", async () => {
+    const { controller, onLoading, scroller } = mount({ completeAtOnce: true });
+    await nextFrame();
+    let contentHeight = 2000;
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, get: () => 600 });
+    Object.defineProperty(scroller, "scrollHeight", { configurable: true, get: () => contentHeight });
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event("scroll"));
+    };
+    scrollTo(500);
+    scrollTo(1400);
+    scrollTo(1390);
+    scrollTo(1400);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    controller.loadComplete();
+    scrollTo(1000);
+    contentHeight = 700; // a refresh replaced the rows: the browser pulls scrollTop up
+    scrollTo(100);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
 });

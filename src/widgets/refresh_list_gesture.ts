@@ -147,11 +147,17 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   const nearEnd = () =>
     isAtBottom(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight, options.footerHeight() + 1);
   let wasNearEnd = nearEnd();
-  /** Scrolling into the footer asks once; staying there asks nothing more until it is left. */
+  let lastTop = scroller.scrollTop;
+  /**
+   * Scrolling down into the footer asks once; staying there asks nothing more until it is left.
+   * Content that shrinks (a refresh emptying the list) pulls scrollTop up and asks nothing.
+   */
   const onScroll = () => {
     const now = nearEnd();
-    if (now && !wasNearEnd) tryLoad();
+    const top = scroller.scrollTop;
+    if (now && !wasNearEnd && top > lastTop) tryLoad();
     wasNearEnd = now;
+    lastTop = top;
   };
 
   root.addEventListener("touchstart", onTouchStart, { passive: true });

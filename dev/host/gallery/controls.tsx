@@ -158,39 +158,34 @@ function ImageAgain(props: { url?: string }) {
   );
 }
 
+/** Labels of very different lengths, to see that the shares stay equal. */
+const shortcuts = [
+  ["profit", "我的收益"],
+  ["order", "订单"],
+  ["team", "我的团队成员和邀请记录"],
+  ["invite", "邀请好友"],
+] as const;
+
 function VerticalButtons() {
   const [log, note] = usePressLog();
-  const icon = (name: string) => (
-    <img src={`images/${name}.png`} alt="" style={{ width: u(38), height: u(38) }} />
-  );
-  const title = (text: string) => <span style={{ fontSize: u(12), color: "#261900" }}>{text}</span>;
   return (
     <div>
       <div data-testid="row" style={{ display: "flex", background: "#fff" }}>
-        <AppVerticalBtn
-          titleText={title("我的收益")}
-          iconImage={icon("mine_root_channel_profit")}
-          iconSpacing={u(2)}
-          onPressed={() => note("profit")}
-        />
-        <AppVerticalBtn
-          titleText={title("订单")}
-          iconImage={icon("mine_root_channel_order")}
-          iconSpacing={u(2)}
-          onPressed={() => note("order")}
-        />
-        <AppVerticalBtn
-          titleText={title("我的团队成员和邀请记录")}
-          iconImage={icon("mine_root_channel_team")}
-          iconSpacing={u(2)}
-          onPressed={() => note("team")}
-        />
-        <AppVerticalBtn
-          titleText={title("邀请好友")}
-          iconImage={icon("mine_root_channel_invite")}
-          iconSpacing={u(2)}
-          onPressed={() => note("invite")}
-        />
+        {shortcuts.map(([name, label]) => (
+          <AppVerticalBtn
+            key={name}
+            titleText={<span style={{ fontSize: u(12), color: "#261900" }}>{label}</span>}
+            iconImage={
+              <img
+                src={`images/mine_root_channel_${name}.png`}
+                alt=""
+                style={{ width: u(38), height: u(38) }}
+              />
+            }
+            iconSpacing={u(2)}
+            onPressed={() => note(name)}
+          />
+        ))}
       </div>
       <Log log={log} />
     </div>

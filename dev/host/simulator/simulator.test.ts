@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { answerFor } from "./host_methods";
+import { DEFAULT_OPTIONS, optionsFromQuery, type SimOptions } from "./options";
+
+const ROOT = "com.example/methodchannel/mine_root";
+const ORDER = "com.example/methodchannel/mine_order";
+
+describe("the simulated host's answers", () => {
+  it('answers "GetUserID" as the mode says', () => {
+    for (const [userIdMode, reply] of [
+      ["value", { type: "reply", id: 1, result: "10001" }],
+      ["empty", { type: "reply", id: 1, result: "" }],
+      ["error", { type: "reply", id: 1, error: expect.objectContaining({ code: "SIMULATED" }) }],
+      ["notImplemented", { type: "reply", id: 1, notImplemented: true }],
+      ["never", undefined],
+    ] as const) {
+      const options: SimOptions = { ...DEFAULT_OPTIONS, userId: "10001", userIdMode };
+      expect(answerFor(options, ORDER, 1, "GetUserID")).toEqual(reply);
+    }
+  });
+
+  it("answers the top margin on the root channel only, and one-way calls only where a host has them", () => {
+    const options: SimOptions = { ...DEFAULT_OPTIONS, topMargin: 20.5 };
+    expect(answerFor(options, ROOT, 2, "GetNativeTopMargin")).toEqual({ type: "reply", id: 2, result: 20.5 });
+    expect(answerFor({ ...options, topMargin: "error" }, ROOT, 2, "GetNativeTopMargin")).toHaveProperty(
+      "error",
+    );
+    expect(answerFor(options, ORDER, 3, "GetNativeTopMargin")).toEqual({
+      type: "reply",
+      id: 3,
+      notImplemented: true,
+    });
+    expect(answerFor(options, ORDER, 4, "OpenOrderDetail")).toEqual({ type: "reply", id: 4, result: null });
+    expect(answerFor(options, ROOT, 5, "OpenOrderDetail")).toEqual({
+      type: "reply",
+      id: 5,
+      notImplemented: true,
+    });
+  });
+});
+
+describe("options from the query", () => {
+  it("reads each option and keeps the default for a bad value", () => {
+    expect(optionsFromQuery("?route=mine_team&userId=42&userIdMode=error&topMargin=0")).toEqual({
+      route: "mine_team",
+      userId: "42",
+      userIdMode: "error",
+      topMargin: 0,
+    });
+    expect(optionsFromQuery("?userIdMode=sometimes&topMargin=tall")).toEqual(DEFAULT_OPTIONS);
+    expect(optionsFromQuery("?userId=&topMargin=error")).toMatchObject({ userId: "", topMargin: "error" });
+  });
+});
