@@ -1,3 +1,5 @@
+import { PlatformError } from "../platform/bridge_errors";
+import { getNativeUserId, userIdFromCall } from "../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../platform/method_channel";
 
 /** What a screen needs from its pull-to-refresh controller: starting a refresh from code. */
@@ -7,7 +9,7 @@ export interface Refresher {
 
 /** True for the bridge's platform error (the host answered with an error reply). */
 export function isPlatformError(error: unknown): boolean {
-  return error instanceof Error && error.name === "PlatformError";
+  return error instanceof PlatformError;
 }
 
 /**
@@ -129,19 +131,9 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   }
 
   private askUserId(): void {
-    let answer: Promise<unknown>;
-    try {
-      answer = this.channel.invokeMethod("GetUserID");
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    answer
-      // A platform error means "no member"; a host without the method, or an answer that is not a
-      // text, tells nothing, so the screen keeps what it had.
-      .then(
-        (value) => (typeof value === "string" ? value : undefined),
-        (error: unknown) => (isPlatformError(error) ? "" : undefined),
-      )
+    // A platform error means "no member"; a host without the method, or an answer that is not a
+    // text, tells nothing, so the screen keeps what it had.
+    getNativeUserId(this.channel)
       .then((userId) => {
         if (this.disposed || userId === undefined) return;
         this.update({ userId } as Partial<S>);
@@ -151,9 +143,9 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   }
 
   private handleHostCall(call: MethodCall): null {
-    if (this.disposed || call.method !== "setUserId") return null;
-    const value = call.args ?? "";
-    if (typeof value === "string") this.acceptHostUserId(value);
+    if (this.disposed) return null;
+    const userId = userIdFromCall(call);
+    if (userId !== undefined) this.acceptHostUserId(userId);
     return null;
   }
 }

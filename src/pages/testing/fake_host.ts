@@ -1,5 +1,6 @@
 // Test doubles for screen models: a host channel that records every call and lets the test decide
 // each answer, and a promise the test settles by hand.
+import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
 import type { MethodCall, MethodCallHandler } from "../../platform/method_channel";
 
 export interface Deferred<T> {
@@ -18,17 +19,14 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** An error shaped like the bridge's platform error. */
+/** The host answering with an error of its own. */
 export function platformError(code = "UNAVAILABLE"): Error {
-  const error = new Error(`host failed: ${code}`);
-  error.name = "PlatformError";
-  return error;
+  return new PlatformError(code, null, null, "SomeMethod", "test/methodchannel/fake");
 }
 
+/** The host having no handler for `method`. */
 export function notImplementedError(method: string): Error {
-  const error = new Error(`not implemented: ${method}`);
-  error.name = "NotImplementedError";
-  return error;
+  return new NotImplementedError(method, "test/methodchannel/fake");
 }
 
 type Answer = (args: unknown) => unknown | Promise<unknown>;
