@@ -79,7 +79,7 @@ export const rootScreen: FaultScreen = {
   noMember: { look: "hidden", sendsEmpty: false },
 };
 
-const forecastText = (revenue: unknown, orders: unknown) => `总收益：￥${revenue}${orders}笔`;
+export const forecastText = (revenue: unknown, orders: unknown) => `总收益：￥${revenue}${orders}笔`;
 const demoToday = forecastOf(demoUserId, "real_time");
 
 export const profitScreen: FaultScreen = {
@@ -99,7 +99,7 @@ export const profitScreen: FaultScreen = {
   noMember: { look: "hidden", sendsEmpty: true },
 };
 
-const additionsText = (sum: { directlySum?: unknown; indirectSum?: unknown; totalSum?: unknown }) =>
+export const additionsText = (sum: { directlySum?: unknown; indirectSum?: unknown; totalSum?: unknown }) =>
   `新增用户直属${sum.directlySum ?? 0}间接${sum.indirectSum ?? 0}团队${sum.totalSum ?? 0}`;
 
 export const teamScreen: FaultScreen = {
