@@ -127,9 +127,10 @@ test.describe("segment bar", () => {
     await open(page, "segment-bar-fixed");
     const cdp = await page.context().newCDPSession(page);
     const from = await centre(page, "昨日");
-    const to = await centre(page, "本月");
+    // Down and away: a sideways swipe on a page that cannot scroll sideways would go back in history.
     await touch(cdp, "touchStart", [{ ...from, id: 1 }]);
-    await touch(cdp, "touchMove", [{ ...to, id: 1 }]);
+    for (let step = 1; step <= 4; step++)
+      await touch(cdp, "touchMove", [{ x: from.x, y: from.y + step * 20, id: 1 }]);
     await touch(cdp, "touchEnd", []);
     await settle(page);
     await expect(log(page)).toHaveText("");

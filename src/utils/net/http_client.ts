@@ -56,9 +56,8 @@ export class HttpClient {
       throw new ExchangeError(`${method} ${url} got no answer`, undefined, { cause: error });
     }
     if (!accepted(response.status)) {
-      const failure = new ExchangeError(`${method} ${url} answered ${response.status}`, response);
-      this.log.failure(url, failure);
-      throw failure;
+      this.log.failure(url, `status ${response.status} is not a success`);
+      throw new ExchangeError(`${method} ${url} answered ${response.status}`, response);
     }
     return response;
   }
