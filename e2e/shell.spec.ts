@@ -54,10 +54,13 @@ test.describe("user id from the host", () => {
   });
 
   test('"setUserId" reaches a screen whose "GetUserID" was never answered', async ({ page }) => {
-    const frame = await openSimulator(page, { route: "mine_order", userIdMode: "never" });
+    await openSimulator(page, { route: "mine_order", userIdMode: "never" });
     await expect.poll(async () => (await hostLog(page)).map((call) => call.method)).toContain("GetUserID");
     await sendSetUserId(page, "30001");
-    await expect(frame.getByTestId("user-id")).toHaveText("30001");
+    // The order screen shows no user id; it loads that member's orders.
+    await expect
+      .poll(async () => (await (await page.request.get("/__dev/requests?userId=30001")).json()).length)
+      .toBeGreaterThan(0);
   });
 });
 

@@ -1,0 +1,90 @@
+import type { JSX, TargetedEvent } from "preact";
+import type { OrderListData } from "../../bean/entity/order_list_entity";
+import { orderStatusName } from "./order_sort_condition";
+import { pure } from "./pure";
+
+/** The platform icon of a tab: JD for tab 1, Pinduoduo for tab 2, Taobao for any other. */
+export function platformIcon(tabIndex: number): string {
+  if (tabIndex === 1) return "images/order_jd.png";
+  if (tabIndex === 2) return "images/order_pdd.png";
+  return "images/order_tb.png";
+}
+
+/** The source icon of an order: its own for types 1 and 2, the indirect one for anything else. */
+export function sourceIcon(type: number | undefined): string {
+  if (type === 1) return "images/order_type_1.png";
+  if (type === 2) return "images/order_type_2.png";
+  return "images/order_type_3.png";
+}
+
+export interface OrderCardProps {
+  order: OrderListData;
+  /** The selected tab decides the platform shown, whatever the order holds. */
+  tabIndex: number;
+  platformName: string;
+  onOpen: (order: OrderListData) => void;
+  onCopy: (tradeId: string | undefined) => void;
+}
+
+/** A broken picture leaves the grey box rather than the browser's broken-image mark. */
+function hideBroken(event: TargetedEvent<HTMLImageElement>) {
+  event.currentTarget.style.visibility = "hidden";
+}
+
+function AmountHalf({ label, amount, align }: { label: string; amount?: string; align: "start" | "end" }) {
+  return (
+    <p class={`mo-card__amount mo-card__amount--${align}`}>
+      <span class="mo-card__amount-label">{label}</span>
+      <span class="mo-card__amount-sign">￥</span>
+      <span class="mo-card__amount-value">{amount ?? "0"}</span>
+    </p>
+  );
+}
+
+function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderCardProps): JSX.Element {
+  const { itemImg, itemTitle, paidTime, tradeId } = order;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a card holds the copy button, so it cannot be a button itself; touch is the only input in the WebView
+    <article class="mo-card" data-testid="order-card" onClick={() => onOpen(order)}>
+      <header class="mo-card__header">
+        <img class="mo-card__platform" src={platformIcon(tabIndex)} alt="" />
+        <span class="mo-card__platform-name">{platformName}</span>
+        <span class="mo-card__status">{orderStatusName(order.status)}</span>
+      </header>
+      <div class="mo-card__body">
+        <div class="mo-card__picture">
+          {itemImg ? <img src={itemImg} alt="" loading="lazy" decoding="async" onError={hideBroken} /> : null}
+        </div>
+        <div class="mo-card__info">
+          <p class="mo-card__title">
+            <img class="mo-card__source" src={sourceIcon(order.type)} alt="" /> {itemTitle ?? ""}
+          </p>
+          {paidTime ? <p class="mo-card__line">付款时间：{paidTime}</p> : null}
+          {tradeId ? (
+            <div class="mo-card__trade">
+              <p class="mo-card__line mo-card__line--clip">订单号：{tradeId}</p>
+              <button
+                type="button"
+                class="mo-card__copy"
+                onClick={(event) => {
+                  // Copying is not a tap on the card: the detail stays closed.
+                  event.stopPropagation();
+                  onCopy(tradeId);
+                }}
+              >
+                复制
+              </button>
+            </div>
+          ) : null}
+          <div class="mo-card__amounts">
+            <AmountHalf label="付款" amount={order.payTotalPrice} align="start" />
+            <AmountHalf label="预计赚" amount={order.income} align="end" />
+          </div>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/** An order card that redraws only when its order, tab or handlers change. */
+export const OrderCard = pure(OrderCardView);

@@ -1,0 +1,574 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ShopType } from "../../bean/constant/enum";
+import { OrderListData } from "../../bean/entity/order_list_entity";
+import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
+import type { MethodCall, MethodCallHandler } from "../../platform/method_channel";
+import { MineOrderListModel, type OrderListFooter } from "./order_list_model";
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+/** A host whose "GetUserID" answer the test gives, recording every call. */
+class FakeHost {
+  readonly calls: MethodCall[] = [];
+  handler?: MethodCallHandler;
+  userId: Deferred<unknown> = deferred();
+
+  invokeMethod<T>(method: string, args?: unknown): Promise<T> {
+    this.calls.push({ method, args });
+    return (method === "GetUserID" ? this.userId.promise : Promise.resolve(null)) as Promise<T>;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler): void {
+    this.handler = handler;
+  }
+
+  oneWay(): MethodCall[] {
+    return this.calls.filter((call) => call.method !== "GetUserID");
+  }
+}
+
+interface Request {
+  shopType: ShopType | undefined;
+  params: [string, string | undefined][];
+  answer: Deferred<OrderListData[] | undefined>;
+}
+
+/** The API client: every request stays open until the test answers it. */
+class FakeApi {
+  readonly requests: Request[] = [];
+  getMineOrderList(shopType: ShopType | undefined, params: Map<string, string | undefined>) {
+    const answer = deferred<OrderListData[] | undefined>();
+    this.requests.push({ shopType, params: [...params], answer });
+    return answer.promise;
+  }
+  get last(): Request {
+    return this.requests[this.requests.length - 1];
+  }
+  /** Answers the latest request and lets the model apply it. */
+  async answer(value: OrderListData[] | undefined | Error): Promise<void> {
+    if (value instanceof Error) this.last.answer.reject(value);
+    else this.last.answer.resolve(value);
+    await flush();
+  }
+}
+
+class FakeFooter implements OrderListFooter {
+  calls: string[] = [];
+  /** The list's refresh action, as the list calls it. */
+  onRefresh = () => {};
+  requestRefresh() {
+    this.calls.push("requestRefresh");
+    this.onRefresh();
+  }
+  refreshCompleted() {
+    this.calls.push("refreshCompleted");
+  }
+  resetLoadState() {
+    this.calls.push("resetLoadState");
+  }
+  loadComplete() {
+    this.calls.push("loadComplete");
+  }
+  loadNoData() {
+    this.calls.push("loadNoData");
+  }
+  /** Calls other than those that start and close a refresh. */
+  outcomes(): string[] {
+    const out = this.calls.filter((c) => c !== "refreshCompleted" && c !== "requestRefresh");
+    this.calls = [];
+    return out;
+  }
+}
+
+function orders(count: number, prefix = "T"): OrderListData[] {
+  return Array.from({ length: count }, (_, i) => new OrderListData().fromJson({ tradeId: `${prefix}${i}` }));
+}
+
+async function setUp(userId: unknown = "10001") {
+  const host = new FakeHost();
+  const api = new FakeApi();
+  const footer = new FakeFooter();
+  const toast = vi.fn<(text: string) => void>();
+  const copy = vi.fn<(text: string) => Promise<boolean>>(async () => true);
+  const model = new MineOrderListModel(host, { api, footer, toast, copy });
+  footer.onRefresh = () => model.refresh();
+  model.start();
+  if (userId instanceof Error) host.userId.reject(userId);
+  else host.userId.resolve(userId);
+  await flush();
+  return { host, api, footer, toast, copy, model };
+}
+
+const tradeIds = (model: MineOrderListModel) => model.state.rows.map((row) => row.order.tradeId);
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+describe("asking the host for the member", () => {
+  it("loads page 1 once the user id arrives; a refresh before it sends nothing", async () => {
+    const host = new FakeHost();
+    const api = new FakeApi();
+    const model = new MineOrderListModel(host, { api });
+    model.start();
+    const before = model.state;
+    model.refresh();
+    model.loadMore();
+    expect(api.requests).toEqual([]);
+    expect(model.state).toEqual(before);
+    host.userId.resolve("10001");
+    await flush();
+    expect(model.state.userId).toBe("10001");
+    expect(api.requests.map((r) => [r.shopType, r.params])).toEqual([
+      [
+        ShopType.TB,
+        [
+          ["userId", "10001"],
+          ["page", "1"],
+        ],
+      ],
+    ]);
+  });
+
+  it("treats each kind of answer as the host means it", async () => {
+    const cases: [string, unknown, string | undefined, number][] = [
+      ["a user id", "10001", "10001", 1],
+      ["the empty text", "", "", 1],
+      ["a platform error", new PlatformError("E", null, null, "GetUserID", "mine_order"), "", 1],
+      ["no handler in the host", new NotImplementedError("GetUserID", "mine_order"), undefined, 0],
+      ["something that is not a text", 10001, undefined, 0],
+    ];
+    for (const [what, answer, userId, requests] of cases) {
+      const { model, api } = await setUp(answer);
+      expect(model.state.userId, what).toBe(userId);
+      expect(api.requests.length, what).toBe(requests);
+    }
+  });
+});
+
+describe("paging", () => {
+  type Step = ["refresh" | "more", OrderListData[] | undefined | Error];
+  interface Expected {
+    ids: number;
+    page: number;
+    noMore: boolean;
+    showEmpty: boolean;
+    footer: string[];
+    pages: string[];
+  }
+  // Each case starts after page 1 answered with 20 orders; `footer` and `pages` cover the steps only.
+  const cases: [string, Step[], Expected][] = [
+    [
+      "a full page appends and moves on",
+      [["more", orders(20, "B")]],
+      { ids: 40, page: 2, noMore: false, showEmpty: false, footer: ["loadComplete"], pages: ["2"] },
+    ],
+    [
+      "an empty page ends paging and changes nothing",
+      [
+        ["more", []],
+        ["more", orders(1)],
+      ],
+      {
+        ids: 20,
+        page: 1,
+        noMore: true,
+        showEmpty: false,
+        footer: ["loadNoData", "loadNoData"],
+        pages: ["2"],
+      },
+    ],
+    [
+      "a failed page ends paging and keeps the list",
+      [
+        ["more", undefined],
+        ["more", orders(1)],
+      ],
+      {
+        ids: 20,
+        page: 1,
+        noMore: true,
+        showEmpty: false,
+        footer: ["loadNoData", "loadNoData"],
+        pages: ["2"],
+      },
+    ],
+    [
+      "a refresh after the end pages again from 1",
+      [
+        ["more", []],
+        ["refresh", orders(3, "R")],
+        ["more", orders(2, "S")],
+      ],
+      {
+        ids: 5,
+        page: 2,
+        noMore: false,
+        showEmpty: false,
+        footer: ["loadNoData", "resetLoadState", "resetLoadState", "loadComplete"],
+        pages: ["2", "1", "2"],
+      },
+    ],
+    [
+      "an empty first page shows the empty view and ends paging",
+      [
+        ["refresh", []],
+        ["more", orders(1)],
+      ],
+      {
+        ids: 0,
+        page: 1,
+        noMore: true,
+        showEmpty: true,
+        footer: ["resetLoadState", "resetLoadState", "loadNoData"],
+        pages: ["1"],
+      },
+    ],
+    [
+      "a failed first page keeps what was shown",
+      [["refresh", undefined]],
+      {
+        ids: 20,
+        page: 1,
+        noMore: true,
+        showEmpty: false,
+        footer: ["resetLoadState", "loadNoData"],
+        pages: ["1"],
+      },
+    ],
+    [
+      "a load-more that ends in an error frees the footer and changes nothing",
+      [
+        ["more", new Error("conversion")],
+        ["more", orders(20, "C")],
+      ],
+      {
+        ids: 40,
+        page: 2,
+        noMore: false,
+        showEmpty: false,
+        footer: ["loadComplete", "loadComplete"],
+        pages: ["2", "2"],
+      },
+    ],
+  ];
+
+  for (const [name, steps, expected] of cases) {
+    it(name, async () => {
+      const { model, api, footer } = await setUp();
+      await api.answer(orders(20));
+      footer.outcomes();
+      const sent = api.requests.length;
+      for (const [action, answer] of steps) {
+        const before = api.requests.length;
+        if (action === "refresh") model.refresh();
+        else model.loadMore();
+        // While paging has ended a load-more sends nothing, so there is nothing to answer.
+        if (api.requests.length > before) await api.answer(answer);
+      }
+      const { page, noMore, showEmpty } = model.state;
+      expect({
+        ids: model.state.rows.length,
+        page,
+        noMore,
+        showEmpty,
+        footer: footer.outcomes(),
+        pages: api.requests.slice(sent).map((r) => r.params[1][1]),
+      }).toEqual(expected);
+    });
+  }
+
+  it("keeps the keys of cards already shown when a page is appended", async () => {
+    const { model, api } = await setUp();
+    await api.answer(orders(2));
+    const first = model.state.rows;
+    model.loadMore();
+    await api.answer(orders(2, "B"));
+    expect(model.state.rows.slice(0, 2)).toEqual(first);
+    expect(new Set(model.state.rows.map((r) => r.key)).size).toBe(4);
+    expect(tradeIds(model)).toEqual(["T0", "T1", "B0", "B1"]);
+  });
+});
+
+describe("tabs, filters and the member", () => {
+  const sent = (api: FakeApi) => api.requests.map((r) => [r.shopType, Object.fromEntries(r.params)]);
+
+  it("a tap on a tab, the selected one too, empties the list, closes the panel and reloads", async () => {
+    const { model, api, footer } = await setUp();
+    await api.answer(orders(20));
+    model.loadMore();
+    await api.answer(orders(20, "B"));
+    for (const [tab, shopType] of [
+      [1, ShopType.JD],
+      [1, ShopType.JD],
+      [2, ShopType.PDD],
+      [0, ShopType.TB],
+    ] as const) {
+      model.tapFilter(1);
+      footer.outcomes();
+      model.selectTab(tab);
+      expect(model.state.rows).toEqual([]);
+      expect(model.state.tabIndex).toBe(tab);
+      expect(model.state.dropDown.isDropDownShown).toBe(false);
+      expect(footer.outcomes()).toEqual(["resetLoadState"]);
+      expect(sent(api).at(-1)).toEqual([shopType, { userId: "10001", page: "1" }]);
+      await api.answer(orders(1, `P${tab}`));
+      expect(tradeIds(model)).toEqual([`P${tab}0`]);
+    }
+  });
+
+  it("a choice selects, closes the panel and reloads page 1; the mask only closes", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 2, 31, 23, 30));
+    try {
+      const { model, api } = await setUp();
+      await api.answer(orders(20));
+      model.tapFilter(0);
+      model.chooseFilter(4);
+      expect(model.state.dropDown.isDropDownShown).toBe(false);
+      model.tapFilter(1);
+      model.hideDropDown();
+      expect(api.requests.length).toBe(2);
+      model.tapFilter(1);
+      model.chooseFilter(3);
+      model.tapFilter(2);
+      model.chooseFilter(2);
+      await api.answer(orders(20));
+      model.loadMore();
+      await api.answer(orders(20));
+      // The period is computed anew for each page: page 3 goes out after midnight.
+      vi.setSystemTime(new Date(2024, 3, 1, 0, 5));
+      model.loadMore();
+      expect(sent(api).slice(1)).toEqual([
+        [
+          ShopType.TB,
+          { userId: "10001", page: "1", beginDate: "2024-02-01 00:00:00", endDate: "2024-02-29 23:59:59" },
+        ],
+        [
+          ShopType.TB,
+          {
+            userId: "10001",
+            page: "1",
+            beginDate: "2024-02-01 00:00:00",
+            endDate: "2024-02-29 23:59:59",
+            status: "3",
+          },
+        ],
+        [
+          ShopType.TB,
+          {
+            userId: "10001",
+            page: "1",
+            beginDate: "2024-02-01 00:00:00",
+            endDate: "2024-02-29 23:59:59",
+            type: "2",
+            status: "3",
+          },
+        ],
+        [
+          ShopType.TB,
+          {
+            userId: "10001",
+            page: "2",
+            beginDate: "2024-02-01 00:00:00",
+            endDate: "2024-02-29 23:59:59",
+            type: "2",
+            status: "3",
+          },
+        ],
+        [
+          ShopType.TB,
+          {
+            userId: "10001",
+            page: "3",
+            beginDate: "2024-03-01 00:00:00",
+            endDate: "2024-03-31 23:59:59",
+            type: "2",
+            status: "3",
+          },
+        ],
+      ]);
+      expect(api.last.params.map(([key]) => key)).toEqual([
+        "userId",
+        "page",
+        "beginDate",
+        "endDate",
+        "type",
+        "status",
+      ]);
+      // Picking the choice already selected still reloads.
+      model.tapFilter(2);
+      model.chooseFilter(2);
+      expect(sent(api).at(-1)?.[1]).toMatchObject({ page: "1", type: "2" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a choice with no panel open does nothing", async () => {
+    const { model, api } = await setUp();
+    model.chooseFilter(2);
+    expect(api.requests.length).toBe(1);
+    expect(model.filters.typeConditions.currentIndex).toBe(0);
+  });
+
+  it('"setUserId" resets tab and filters, closes the panel and reloads for the new member', async () => {
+    const cases: [unknown, string][] = [
+      ["10002", "10002"],
+      ["10001", "10001"],
+      [undefined, ""],
+      [null, ""],
+    ];
+    for (const [args, userId] of cases) {
+      const { model, api, host } = await setUp();
+      model.selectTab(2);
+      model.tapFilter(0);
+      model.chooseFilter(5);
+      model.tapFilter(1);
+      expect(await host.handler?.({ method: "setUserId", args })).toBe(null);
+      expect(model.state.userId).toBe(userId);
+      expect(model.state.tabIndex).toBe(0);
+      expect(model.state.dropDown.dropDownIndex).toBe(-1);
+      expect(model.filters.dateConditions.currentIndex).toBe(0);
+      expect(sent(api).at(-1)).toEqual([ShopType.TB, { userId, page: "1" }]);
+    }
+  });
+
+  it("ignores other host calls and a user id that is not a text", async () => {
+    const { model, api, host } = await setUp();
+    const before = model.state;
+    expect(await host.handler?.({ method: "refreshAll", args: "x" })).toBe(null);
+    expect(await host.handler?.({ method: "setUserId", args: 10002 })).toBe(null);
+    expect(model.state).toBe(before);
+    expect(api.requests.length).toBe(1);
+  });
+});
+
+describe("answers that arrive late", () => {
+  it("drops an answer for a tab, filter or member that is no longer current", async () => {
+    const changes: [string, (m: MineOrderListModel, h: FakeHost) => void][] = [
+      ["tab", (m) => m.selectTab(1)],
+      [
+        "filter",
+        (m) => {
+          m.tapFilter(1);
+          m.chooseFilter(2);
+        },
+      ],
+      ["member", (_m, h) => h.handler?.({ method: "setUserId", args: "10002" })],
+      ["refresh", (m) => m.refresh()],
+    ];
+    for (const [what, change] of changes) {
+      const { model, api, host } = await setUp();
+      const stale = api.last;
+      change(model, host);
+      await api.answer(orders(2, "NEW"));
+      stale.answer.resolve(orders(3, "OLD"));
+      await flush();
+      expect(tradeIds(model), what).toEqual(["NEW0", "NEW1"]);
+    }
+  });
+
+  it("drops a late load-more of the tab before without touching the new tab's footer", async () => {
+    const { model, api, footer } = await setUp();
+    await api.answer(orders(20));
+    model.loadMore();
+    const staleMore = api.last;
+    model.selectTab(1);
+    await api.answer(orders(20, "JD"));
+    model.loadMore();
+    footer.outcomes();
+    staleMore.answer.resolve(orders(20, "TB"));
+    await flush();
+    expect(footer.outcomes()).toEqual([]);
+    await api.answer(orders(5, "JD2-"));
+    expect(footer.outcomes()).toEqual(["loadComplete"]);
+    expect(tradeIds(model).every((id) => id?.startsWith("JD"))).toBe(true);
+    expect(model.state.rows.length).toBe(25);
+  });
+});
+
+describe("calls to the host", () => {
+  it("opens the detail of a Taobao order with its JSON map, and of no other", async () => {
+    const { model, host } = await setUp();
+    const order = new OrderListData().fromJson({ tradeId: "A1", status: 3 });
+    model.openOrderDetail(order);
+    model.selectTab(1);
+    model.openOrderDetail(order);
+    model.selectTab(2);
+    model.openOrderDetail(order);
+    expect(host.oneWay()).toEqual([{ method: "OpenOrderDetail", args: order.toJson() }]);
+  });
+
+  it("the back button closes the panel, then hands back to the host", async () => {
+    const { model, host } = await setUp();
+    model.tapFilter(0);
+    model.back();
+    expect(model.state.dropDown.isDropDownShown).toBe(false);
+    expect(host.oneWay()).toEqual([{ method: "BackToNative", args: undefined }]);
+  });
+});
+
+describe("copying an order number", () => {
+  it("says it copied only when the clipboard took it", async () => {
+    const cases: [string | undefined, () => Promise<boolean>, string[]][] = [
+      ["A1", async () => true, ["复制成功"]],
+      ["A1", async () => false, ["复制失败"]],
+      ["A1", () => Promise.reject(new Error("denied")), ["复制失败"]],
+      ["", async () => true, []],
+      [undefined, async () => true, []],
+    ];
+    for (const [tradeId, result, toasts] of cases) {
+      const { model, copy, toast } = await setUp();
+      copy.mockImplementation(result);
+      model.copyTradeId(tradeId);
+      await flush();
+      expect(
+        toast.mock.calls.map(([text]) => text),
+        String(tradeId),
+      ).toEqual(toasts);
+      expect(copy.mock.calls.length).toBe(tradeId ? 1 : 0);
+    }
+  });
+});
+
+describe("after the screen is gone", () => {
+  it("drops answers, host calls and everything the host sends", async () => {
+    const { model, api, host, footer } = await setUp();
+    const listener = vi.fn();
+    model.subscribe(listener);
+    model.dispose();
+    footer.outcomes();
+    await api.answer(orders(3));
+    await host.handler?.({ method: "setUserId", args: "10002" });
+    model.refresh();
+    model.selectTab(1);
+    model.back();
+    model.openOrderDetail(new OrderListData());
+    expect(model.state.rows).toEqual([]);
+    expect(api.requests.length).toBe(1);
+    expect(host.oneWay()).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(footer.outcomes()).toEqual([]);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});

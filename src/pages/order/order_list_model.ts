@@ -1,0 +1,297 @@
+import { ShopType } from "../../bean/constant/enum";
+import type { OrderListData } from "../../bean/entity/order_list_entity";
+import type { ParamMap } from "../../bean/extension/map_extension";
+import { copyText } from "../../platform/clipboard";
+import { getNativeUserId, userIdFromCall } from "../../platform/host_user_id";
+import type { HostChannel, MethodCall } from "../../platform/method_channel";
+import { AppNetUtil } from "../../utils/net/app_net_util";
+import { showToast } from "../../widgets/toast";
+import { closedDropDown, type DropDownState, hideDropDown, showDropDown } from "./drop_down_state";
+import { OrderFilters } from "./order_filters";
+
+/** The backend call the screen makes; the API client's by default. */
+export interface OrderListApi {
+  getMineOrderList(shopType: ShopType | undefined, params: ParamMap): Promise<OrderListData[] | undefined>;
+}
+
+/** The slice of the pull-to-refresh controller the screen drives. */
+export interface OrderListFooter {
+  /** Runs the list's refresh action (here `refresh()`) with the indicator showing. */
+  requestRefresh(): void;
+  refreshCompleted(): void;
+  resetLoadState(): void;
+  loadComplete(): void;
+  loadNoData(): void;
+}
+
+/** One card of the list: `key` stays with its order for as long as the list keeps it. */
+export interface OrderRow {
+  readonly key: number;
+  readonly order: OrderListData;
+}
+
+export interface OrderListState {
+  /** The member; absent until the host answers, and then no request goes out. */
+  readonly userId?: string;
+  /** 0 Taobao, 1 JD, 2 Pinduoduo. */
+  readonly tabIndex: number;
+  /** The last page applied to `rows`. */
+  readonly page: number;
+  /** No further page is to be requested until the next refresh. */
+  readonly noMore: boolean;
+  readonly showEmpty: boolean;
+  readonly rows: readonly OrderRow[];
+  readonly dropDown: DropDownState;
+}
+
+export const TAB_TITLES = ["淘宝", "京东", "拼多多"] as const;
+
+/** The platform of a tab; anything but the JD and Pinduoduo tabs is Taobao. */
+export function shopTypeOfTab(index: number): ShopType {
+  if (index === 1) return ShopType.JD;
+  if (index === 2) return ShopType.PDD;
+  return ShopType.TB;
+}
+
+export interface OrderListOptions {
+  api?: OrderListApi;
+  footer?: OrderListFooter;
+  copy?: (text: string) => Promise<boolean>;
+  toast?: (text: string) => void;
+}
+
+const initialState: OrderListState = {
+  tabIndex: 0,
+  page: 1,
+  noMore: false,
+  showEmpty: false,
+  rows: [],
+  dropDown: closedDropDown,
+};
+
+/**
+ * The order list screen's decisions: paging, filters, the drop-down panel and which answers still
+ * count. Requests are never cancelled, so each one carries the generation it was sent in; every
+ * refresh (and so every change of tab, filter or member) starts a new generation, and an answer from
+ * an older one is dropped: the list never shows one platform's orders under another's tab, nor a
+ * page of an earlier listing after the list was reloaded.
+ */
+export class MineOrderListModel {
+  readonly filters = new OrderFilters();
+  private current: OrderListState = initialState;
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private nextKey = 0;
+  private disposed = false;
+  private readonly api: OrderListApi;
+  /** Without one (a model driven on its own), refreshes run directly and load outcomes go nowhere. */
+  private readonly footer?: OrderListFooter;
+  private readonly copy: (text: string) => Promise<boolean>;
+  private readonly toast: (text: string) => void;
+
+  constructor(
+    private readonly channel: HostChannel,
+    options: OrderListOptions = {},
+  ) {
+    this.api = options.api ?? AppNetUtil;
+    this.footer = options.footer;
+    this.copy = options.copy ?? copyText;
+    this.toast = options.toast ?? showToast;
+  }
+
+  get state(): OrderListState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Installs the host handler and asks the host for the member. */
+  start(): void {
+    if (this.disposed) return;
+    this.channel.setMethodCallHandler((call) => this.onHostCall(call));
+    // A platform error counts as no member (""); no handler at all leaves the question open.
+    getNativeUserId(this.channel).then((userId) => {
+      if (userId !== undefined) this.acceptUserId(userId);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Pull-down, the list's first refresh and every reload the screen starts: page 1 again. */
+  refresh(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this.update({ noMore: false, page: 1 });
+    // The header never waits for the answer; the footer forgets any load of the listing before.
+    this.footer?.refreshCompleted();
+    this.footer?.resetLoadState();
+    this.fetchPage(1);
+  }
+
+  /** Pull-up at the end of the list. */
+  loadMore(): void {
+    if (this.disposed) return;
+    this.fetchPage(this.current.page + 1);
+  }
+
+  /** A tap on a platform tab, the selected one included. */
+  selectTab(index: number): void {
+    if (this.disposed) return;
+    this.update({ tabIndex: index, rows: [], dropDown: hideDropDown(this.current.dropDown) });
+    this.startRefresh();
+  }
+
+  /** A tap on filter slot `position` of the bar. */
+  tapFilter(position: number): void {
+    if (this.disposed) return;
+    const choices = this.filters.getDropDownItem(position).conditions.length;
+    this.update({ dropDown: showDropDown(this.current.dropDown, position, choices) });
+  }
+
+  /** The mask, and every other reason to close the panel. */
+  hideDropDown(): void {
+    if (this.disposed) return;
+    this.update({ dropDown: hideDropDown(this.current.dropDown) });
+  }
+
+  /** A tap on choice `index` of the open panel, the selected one included: select, close, reload. */
+  chooseFilter(index: number): void {
+    const open = this.current.dropDown.dropDownIndex;
+    if (this.disposed || open < 0) return;
+    this.filters.getDropDownItem(open).selectAtIndex(index);
+    this.hideDropDown();
+    this.startRefresh();
+  }
+
+  /** The back button: the host decides what going back means. */
+  back(): void {
+    this.hideDropDown();
+    this.tell("BackToNative");
+  }
+
+  /** A tap on a card; only Taobao orders have a detail page in the host. */
+  openOrderDetail(order: OrderListData): void {
+    if (this.current.tabIndex !== 0) return;
+    this.tell("OpenOrderDetail", order.toJson());
+  }
+
+  /** The copy button: the order number onto the clipboard, and a word on how it went. */
+  copyTradeId(tradeId: string | undefined): void {
+    if (this.disposed || !tradeId) return;
+    let copied: Promise<boolean>;
+    try {
+      copied = this.copy(tradeId);
+    } catch (error) {
+      copied = Promise.reject(error);
+    }
+    copied
+      .catch(() => false)
+      .then((ok) => {
+        if (!this.disposed) this.toast(ok ? "复制成功" : "复制失败");
+      });
+  }
+
+  private onHostCall(call: MethodCall): null {
+    const userId = userIdFromCall(call);
+    // Unlike the other screens, this one reloads even for the member it already shows.
+    if (!this.disposed && userId !== undefined) {
+      this.filters.resetAll();
+      this.update({ tabIndex: 0, dropDown: hideDropDown(this.current.dropDown), userId });
+      this.startRefresh();
+    }
+    return null;
+  }
+
+  private acceptUserId(userId: string): void {
+    if (this.disposed) return;
+    this.update({ userId });
+    this.startRefresh();
+  }
+
+  /**
+   * A refresh the screen starts itself goes through the list, so its indicator shows and the list's
+   * own first refresh is not run again on top of it.
+   */
+  private startRefresh(): void {
+    if (this.footer) this.footer.requestRefresh();
+    else this.refresh();
+  }
+
+  private fetchPage(page: number): void {
+    const { userId, noMore, tabIndex } = this.current;
+    if (noMore) {
+      this.footer?.loadNoData();
+      return;
+    }
+    if (userId === undefined) {
+      if (page > 1) this.footer?.loadComplete();
+      return;
+    }
+    const params: ParamMap = new Map([
+      ["userId", userId],
+      ["page", String(page)],
+    ]);
+    this.filters.appendParams(params);
+    const generation = this.generation;
+    let answer: Promise<OrderListData[] | undefined>;
+    try {
+      answer = this.api.getMineOrderList(shopTypeOfTab(tabIndex), params);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
+      (orders) => {
+        if (!this.disposed && generation === this.generation) this.applyPage(page, orders);
+      },
+      (error: unknown) => {
+        // An error is no answer: nothing changes, but a load-more must not keep its footer spinning.
+        console.error("order list request failed:", error);
+        if (!this.disposed && generation === this.generation && page > 1) this.footer?.loadComplete();
+      },
+    );
+  }
+
+  private applyPage(page: number, orders: OrderListData[] | undefined): void {
+    if (orders === undefined) {
+      this.footer?.loadNoData();
+      this.update({ noMore: true, showEmpty: this.current.rows.length === 0 });
+      return;
+    }
+    const fresh = orders.map((order) => ({ key: this.nextKey++, order }));
+    let rows = this.current.rows;
+    let applied = this.current.page;
+    if (page === 1) {
+      applied = 1;
+      rows = fresh;
+      this.footer?.resetLoadState();
+    } else if (fresh.length === 0) {
+      this.footer?.loadNoData();
+    } else {
+      applied = page;
+      rows = [...rows, ...fresh];
+      this.footer?.loadComplete();
+    }
+    this.update({ noMore: fresh.length === 0, page: applied, rows, showEmpty: rows.length === 0 });
+  }
+
+  private tell(method: string, args?: unknown): void {
+    if (this.disposed) return;
+    try {
+      this.channel.invokeMethod(method, args).catch(() => {});
+    } catch {
+      // A one-way call that cannot be made is dropped like one that fails.
+    }
+  }
+
+  private update(patch: Partial<OrderListState>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
