@@ -59,5 +59,6 @@ describe("loading one record module first", () => {
     expect(outputs.map((output) => output.stdout.trim())).toEqual(
       Object.keys(firstLoads).map(() => expected),
     );
-  });
+    // Starting fresh Node processes takes seconds on a busy machine.
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { isInteger, parse } from "lossless-json";
+import { parseExactJson } from "./exact_json";
 
 /**
  * Decodes a JSON body so that integers and reals stay apart: an integer becomes a `bigint` with its
@@ -6,7 +6,7 @@ import { isInteger, parse } from "lossless-json";
  * 19-digit order numbers.
  */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, (digits) => (isInteger(digits) ? BigInt(digits) : Number(digits)));
+  return parseExactJson(text);
 }
 
 /** True for "application/json" in any letter case, whatever parameters follow it. */

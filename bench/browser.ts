@@ -1,0 +1,46 @@
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { findChromium } from "../e2e/browser_path.ts";
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  });
+}
+
+/** A fresh phone-sized page, optionally with the CPU slowed down through the DevTools protocol. */
+export async function newPhonePage(browser: Browser, cpuSlowdown = 1): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  }
+  return page;
+}
+
+/**
+ * A native host that answers at once, as an iOS host would: the module posts to the script message
+ * handler and the "host" replies through mineBridgeReceive in the same turn.
+ */
+export function instantHostScript(userId: string): string {
+  return `(() => {
+    const answers = { GetUserID: ${JSON.stringify(userId)}, GetNativeTopMargin: 0.0 };
+    window.webkit = { messageHandlers: { mineBridge: { postMessage(message) {
+      const m = typeof message === "string" ? JSON.parse(message) : message;
+      if (m.type !== "invoke") return;
+      const result = m.method in answers ? answers[m.method] : null;
+      queueMicrotask(() => window.mineBridgeReceive({ type: "reply", id: m.id, result }));
+    } } } };
+  })();`;
+}

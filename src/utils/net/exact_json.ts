@@ -1,0 +1,125 @@
+import { isInteger, parse as parseLossless } from "lossless-json";
+
+/**
+ * JSON decoding that keeps every number's kind and digits (integers as `bigint`, reals as `number`)
+ * at close to the native parser's speed.
+ *
+ * JSON.parse alone loses exactly two things: whether a whole value was written as an integer (`100`)
+ * or a real (`100.0`, `1e2`), and the digits of integers too long for a double. One pass over the
+ * text finds those ambiguous tokens (outside strings) and wraps each in a marked string; JSON.parse
+ * then reads the rest, and a walk turns whole numbers into bigints and marked strings back into
+ * numbers. A general-purpose exact parser written in JavaScript costs several times more.
+ */
+
+/** Starts a marked string: written into the text as the escape \u0001, read back as this character. */
+const MARK = "\u0001";
+/** The same mark as it is written into JSON text. */
+const MARK_ESCAPE = "\\u0001";
+const INTEGER = "i";
+const REAL = "r";
+/** Integers of up to 15 digits are exact in a double; longer ones are carried as text. */
+const EXACT_DIGITS = 15;
+/** A JSON number; a token is checked against it before it is carried past JSON.parse as a text. */
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+
+/**
+ * The text with every ambiguous number wrapped in a marked string; the text itself when there is
+ * none. One pass, character by character: measured faster than skipping strings with indexOf, whose
+ * per-call cost dominates on bodies of many short strings.
+ */
+export function markAmbiguousNumbers(text: string): string {
+  let out = "";
+  let copied = 0;
+  let inString = false;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+      continue;
+    }
+    if (c === QUOTE) {
+      inString = true;
+      continue;
+    }
+    if (c !== MINUS && (c < 0x30 || c > 0x39)) continue;
+    let end = i + 1;
+    let digits = c === MINUS ? 0 : 1;
+    let fraction = false;
+    let exponent = false;
+    let fractionNonZero = false;
+    for (; end < n; end++) {
+      const d = text.charCodeAt(end);
+      if (d >= 0x30 && d <= 0x39) {
+        digits++;
+        if (fraction && !exponent && d !== 0x30) fractionNonZero = true;
+      } else if (d === 0x2e) fraction = true;
+      else if (d === 0x65 || d === 0x45) exponent = true;
+      else if (d !== 0x2b && d !== MINUS) break;
+    }
+    const real = fraction || exponent;
+    // A real of at most 15 digits with a non-zero fraction is exact and not whole: nothing to carry.
+    const plainReal = real && !exponent && fractionNonZero && digits <= EXACT_DIGITS;
+    if (!plainReal && (real || digits > EXACT_DIGITS)) {
+      const token = text.slice(i, end);
+      if (!real || Number.isInteger(Number(token))) {
+        if (!JSON_NUMBER.test(token))
+          throw new SyntaxError(`Invalid number ${token} in JSON at position ${i}`);
+        out += `${text.slice(copied, i)}"${MARK_ESCAPE}${real ? REAL : INTEGER}${token}"`;
+        copied = end;
+      }
+    }
+    i = end - 1;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+export function restore(value: unknown): unknown {
+  if (typeof value === "number") return Number.isInteger(value) ? BigInt(value) : value;
+  if (typeof value === "string") {
+    if (value[0] !== MARK) return value;
+    const token = value.slice(2);
+    return value[1] === INTEGER ? BigInt(token) : Number(token);
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = restore(value[i]);
+    return value;
+  }
+  if (value !== null && typeof value === "object") {
+    const object = value as Record<string, unknown>;
+    for (const key in object) {
+      const item = object[key];
+      // Texts and nulls stay as they are; only numbers, marks and structures need a look.
+      if (item === null || typeof item === "boolean" || (typeof item === "string" && item[0] !== MARK))
+        continue;
+      const restored = restore(item);
+      if (restored === item) continue;
+      // Plain assignment to "__proto__" would set the prototype instead of the key.
+      if (key === "__proto__")
+        Object.defineProperty(object, key, {
+          value: restored,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      else object[key] = restored;
+    }
+  }
+  return value;
+}
+
+function parseWithLosslessJson(text: string): unknown {
+  return parseLossless(text, null, (digits) => (isInteger(digits) ? BigInt(digits) : Number(digits)));
+}
+
+/** Decodes JSON text: integers become `bigint` with their exact digits, other numbers `number`. */
+export function parseExactJson(text: string): unknown {
+  // An escaped U+0001 would read back as a marked string; such bodies take the slow exact path.
+  if (/\\u0001/i.test(text)) return parseWithLosslessJson(text);
+  return restore(JSON.parse(markAmbiguousNumbers(text)));
+}
