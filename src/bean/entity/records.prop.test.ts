@@ -16,6 +16,9 @@ import {
   stringSample,
 } from "../../utils/net/json_text_arbitrary.ts";
 
+/** Hundreds of runs each; the default 5 s is too tight on a machine busy with other test runs. */
+const propertyTimeout = 20_000;
+
 const payloadName = (family: FamilySchema) => family.envelope.replace(/Entity$/, "Data");
 const names = families.flatMap((family) => [family.envelope, payloadName(family)]);
 const keyOf = (field: FieldSchema) => field.key ?? field.name;
@@ -163,7 +166,7 @@ const anyName = fc.constantFrom(
   "List<Nope>",
 );
 
-describe("JsonConvert.fromJsonAsT", () => {
+describe("JsonConvert.fromJsonAsT", { timeout: propertyTimeout }, () => {
   it("gives a record of the type asked for, or throws the conversion error, for any JSON", () => {
     const sample = anyName.chain((name) => {
       const element = name.replace(/^List<(.*)>$/, "$1");

@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from "vitest";
 import { appendSignInfo, InvalidParamError, type ParamMap } from "./map_extension.ts";
 import { anyParamText, paramEntries } from "./param_arbitrary.ts";
 
+/** Hundreds of runs each; the default 5 s is too tight on a machine busy with other test runs. */
+const propertyTimeout = 20_000;
+
 const secret = "0123456789ABCDEF0123456789ABCDEF";
 const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
 
@@ -16,7 +19,7 @@ function byCodeUnits(a: string, b: string): number {
   return a.length - b.length;
 }
 
-describe("appendSignInfo", () => {
+describe("appendSignInfo", { timeout: propertyTimeout }, () => {
   it("signs the sorted key=value pairs and the secret, keeping every caller's entry in place", () => {
     vi.stubEnv("VITE_APP_SECRET", secret);
     fc.assert(

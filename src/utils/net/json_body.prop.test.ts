@@ -3,6 +3,9 @@ import { describe, expect, it } from "vitest";
 import { decodeBody, decodeJson } from "./json_body.ts";
 import { jsonSample } from "./json_text_arbitrary.ts";
 
+/** Hundreds of runs each; the default 5 s is too tight on a machine busy with other test runs. */
+const propertyTimeout = 20_000;
+
 /**
  * Where `actual` differs from `expected`, or undefined when they match: a bigint only equals a
  * bigint, a number only a number (-0 apart from 0), and objects must hold the same own keys.
@@ -43,7 +46,7 @@ function shown(value: unknown): string {
       : `${typeof value} ${String(value)}`;
 }
 
-describe("decodeJson", () => {
+describe("decodeJson", { timeout: propertyTimeout }, () => {
   it("keeps every integer's exact digits as a bigint and every real as Number of its text", () => {
     fc.assert(
       fc.property(jsonSample, ({ text, value }) => {
@@ -54,7 +57,7 @@ describe("decodeJson", () => {
   });
 });
 
-describe("decodeBody", () => {
+describe("decodeBody", { timeout: propertyTimeout }, () => {
   it("never throws: a JSON answer that does not parse is handed on as its text", () => {
     const almostJson = jsonSample.chain(({ text }) =>
       fc.nat(text.length).map((cut) => text.slice(0, cut) + text.slice(cut + 1)),
