@@ -52,9 +52,21 @@ async function scrollToEnd(frame: FrameLocator): Promise<void> {
   });
 }
 
+/** Waits until the refresh header has closed and the list has slid back into place. */
+async function listAtRest(frame: FrameLocator): Promise<void> {
+  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+  await expect
+    .poll(() =>
+      frame
+        .locator(".refresh-list__scroller")
+        .evaluate((el) => el.getAnimations().length === 0 && getComputedStyle(el).transform === "none"),
+    )
+    .toBe(true);
+}
+
 /** Where the list, the card box and the given cards lie, read in one go once the list stands still. */
 async function layout(frame: FrameLocator, indexes: number[]) {
-  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+  await listAtRest(frame);
   return frame.locator(".refresh-list__scroller").evaluate((scroller, wanted) => {
     const box = (el: Element) => {
       const r = el.getBoundingClientRect();
@@ -383,6 +395,36 @@ test.describe("what a member sees", () => {
     );
   });
 
+  test("the tab row marks the selected platform in red, its line as wide as its title", async ({ page }) => {
+    const frame = await openOrders(page);
+    const tabs = () =>
+      frame.getByRole("tab").evaluateAll((els) =>
+        els.map((el) => {
+          const label = el.querySelector(".mo-tab__label") as Element;
+          const line = getComputedStyle(label, "::after");
+          return {
+            title: el.textContent,
+            color: getComputedStyle(el).color,
+            labelWidth: Math.round(label.getBoundingClientRect().width),
+            lineWidth: line.content === "none" ? 0 : Math.round(Number.parseFloat(line.width)),
+            lineColor: line.content === "none" ? "" : line.backgroundColor,
+          };
+        }),
+      );
+    const red = "rgb(242, 58, 58)";
+    const grey = "rgb(102, 102, 102)";
+    for (const [selected, name] of ["淘宝", "京东", "拼多多"].entries()) {
+      await frame.getByRole("tab", { name }).click();
+      const row = await tabs();
+      expect(row.map((t) => t.title)).toEqual(["淘宝", "京东", "拼多多"]);
+      row.forEach((tab, i) => {
+        expect(tab.color).toBe(i === selected ? red : grey);
+        expect(tab.lineWidth).toBe(i === selected ? tab.labelWidth : 0);
+        if (i === selected) expect(tab.lineColor).toBe(red);
+      });
+    }
+  });
+
   test("the last card has 15 units below it", async ({ page }) => {
     const frame = await openOrders(page);
     await slot(frame, 0).click();
@@ -406,5 +448,15 @@ test.describe("what a member sees", () => {
     await expect(empty).toHaveCSS("color", "rgb(153, 153, 153)");
     await expect(empty).toHaveCSS("font-size", "12px");
     await expect(cards(frame)).toHaveCount(0);
+    // Centred in the list area.
+    await listAtRest(frame);
+    const [text, area] = await empty.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const list = el.closest(".refresh-list") as Element;
+      return [range.getBoundingClientRect().toJSON(), list.getBoundingClientRect().toJSON()];
+    });
+    expect(text.x + text.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
+    expect(text.y + text.height / 2).toBeCloseTo(area.y + area.height / 2, 0);
   });
 });

@@ -131,7 +131,7 @@ describe("asking the host for the member", () => {
     model.refresh();
     model.loadMore();
     expect(api.requests).toEqual([]);
-    expect(model.state).toEqual(before);
+    expect(model.state).toBe(before);
     host.userId.resolve("10001");
     await flush();
     expect(model.state.userId).toBe("10001");
@@ -355,54 +355,16 @@ describe("tabs, filters and the member", () => {
       // The period is computed anew for each page: page 3 goes out after midnight.
       vi.setSystemTime(new Date(2024, 3, 1, 0, 5));
       model.loadMore();
+      const user = { userId: "10001" };
+      const february = { beginDate: "2024-02-01 00:00:00", endDate: "2024-02-29 23:59:59" };
+      const march = { beginDate: "2024-03-01 00:00:00", endDate: "2024-03-31 23:59:59" };
+      const both = { type: "2", status: "3" };
       expect(sent(api).slice(1)).toEqual([
-        [
-          ShopType.TB,
-          { userId: "10001", page: "1", beginDate: "2024-02-01 00:00:00", endDate: "2024-02-29 23:59:59" },
-        ],
-        [
-          ShopType.TB,
-          {
-            userId: "10001",
-            page: "1",
-            beginDate: "2024-02-01 00:00:00",
-            endDate: "2024-02-29 23:59:59",
-            status: "3",
-          },
-        ],
-        [
-          ShopType.TB,
-          {
-            userId: "10001",
-            page: "1",
-            beginDate: "2024-02-01 00:00:00",
-            endDate: "2024-02-29 23:59:59",
-            type: "2",
-            status: "3",
-          },
-        ],
-        [
-          ShopType.TB,
-          {
-            userId: "10001",
-            page: "2",
-            beginDate: "2024-02-01 00:00:00",
-            endDate: "2024-02-29 23:59:59",
-            type: "2",
-            status: "3",
-          },
-        ],
-        [
-          ShopType.TB,
-          {
-            userId: "10001",
-            page: "3",
-            beginDate: "2024-03-01 00:00:00",
-            endDate: "2024-03-31 23:59:59",
-            type: "2",
-            status: "3",
-          },
-        ],
+        [ShopType.TB, { ...user, page: "1", ...february }],
+        [ShopType.TB, { ...user, page: "1", ...february, status: "3" }],
+        [ShopType.TB, { ...user, page: "1", ...february, ...both }],
+        [ShopType.TB, { ...user, page: "2", ...february, ...both }],
+        [ShopType.TB, { ...user, page: "3", ...march, ...both }],
       ]);
       expect(api.last.params.map(([key]) => key)).toEqual([
         "userId",

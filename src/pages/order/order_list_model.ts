@@ -126,6 +126,11 @@ export class MineOrderListModel {
   /** Pull-down, the list's first refresh and every reload the screen starts: page 1 again. */
   refresh(): void {
     if (this.disposed) return;
+    if (this.current.userId === undefined) {
+      // Before the host has named the member there is nothing to load, and nothing changes.
+      this.footer?.refreshCompleted();
+      return;
+    }
     this.generation++;
     this.update({ noMore: false, page: 1 });
     // The header never waits for the answer; the footer forgets any load of the listing before.
@@ -230,7 +235,7 @@ export class MineOrderListModel {
       return;
     }
     if (userId === undefined) {
-      if (page > 1) this.footer?.loadComplete();
+      this.footer?.loadComplete();
       return;
     }
     const params: ParamMap = new Map([
