@@ -5,7 +5,7 @@ import { median } from "./stats.ts";
 /** One order card of the order screen. */
 export const ORDER_CARD = '[data-testid="order-card"]';
 /** A member whose order lists are long enough for fifty pages. */
-export const LONG_LIST_MEMBER = "20050";
+export const LONG_LIST_MEMBER = "10003";
 const PAGE_SIZE = 20;
 
 /** Notes when each order-list answer arrives, so the page can time how long applying it takes. */

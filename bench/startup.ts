@@ -5,7 +5,7 @@ import { instantHostScript, newPhonePage } from "./browser.ts";
 import { median } from "./stats.ts";
 
 /** The settled-total figure of the root screen; painted once it shows the backend's value. */
-export const ROOT_FIGURE = '[data-testid="mine-money"]';
+export const ROOT_FIGURE = '[data-testid="money"]';
 const DEMO_MEMBER = "10001";
 
 /** Records, in the page, the time of the first frame after the figure holds a real value. */

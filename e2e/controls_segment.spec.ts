@@ -60,7 +60,7 @@ test.describe("segment bar", () => {
     await expect(segment(page, "昨日")).toHaveCSS("color", GREY);
     // Sample the two labels on every frame while the fade runs.
     const samples = page.evaluate(
-      () =>
+      ({ red, grey }) =>
         new Promise<{ next: string[]; previous: string[]; other: string[] }>((done) => {
           const [today, yesterday, week] = [...document.querySelectorAll<HTMLElement>("[role=radio]")];
           const out = { next: [] as string[], previous: [] as string[], other: [] as string[] };
@@ -69,11 +69,15 @@ test.describe("segment bar", () => {
             out.next.push(getComputedStyle(yesterday).color);
             out.previous.push(getComputedStyle(today).color);
             out.other.push(getComputedStyle(week).color);
-            if (performance.now() - start < 600) requestAnimationFrame(frame);
+            // Sample until the fade has swapped the two colours; on a busy machine the tap itself
+            // can land well after sampling starts, so a fixed window would cut the fade short.
+            const swapped = out.next.at(-1) === red && out.previous.at(-1) === grey;
+            if (!swapped && performance.now() - start < 10_000) requestAnimationFrame(frame);
             else done(out);
           };
           requestAnimationFrame(frame);
         }),
+      { red: RED, grey: GREY },
     );
     await segment(page, "昨日").tap();
     const { next, previous, other } = await samples;

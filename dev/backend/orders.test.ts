@@ -156,3 +156,13 @@ test("date bounds include their own second", () => {
     "2026-12-01 00:00:00",
   ]);
 });
+
+test("the long-list member has over fifty full pages on every platform", async () => {
+  for (const platform of platforms) {
+    const at = (n: number) =>
+      server.envelope("POST", listPath(platform), { userId: "10003", page: String(n) }).then((b) => b.data);
+    expect(await at(50)).toHaveLength(20);
+    expect(await at(55)).toHaveLength(20);
+    expect(await at(56)).toHaveLength(0);
+  }
+});

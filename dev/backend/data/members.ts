@@ -6,6 +6,11 @@ export const demoUserId = "10001";
 /** A member who has just joined: no payout account, no earnings, no team, no records, no orders. */
 export const newUserId = "10002";
 
+/** A member with long order lists (over fifty pages on each platform), for measuring long lists. */
+export const longListUserId = "10003";
+/** How many orders the long-list member has on each platform. */
+export const longListOrderCount = 1100;
+
 export const isKnownUserId = (userId: string) => /^\d{1,19}$/.test(userId);
 
 /** Pictures are drawn by the backend itself, so no answer points at an outside host. */

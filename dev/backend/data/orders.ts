@@ -2,7 +2,7 @@ import { LosslessNumber } from "lossless-json";
 import { amount, formAt, type JsonValue } from "../amounts.ts";
 import { localDateTime, localMidnight } from "../dates.ts";
 import { Rng } from "../seed.ts";
-import { itemImageUrl, newUserId } from "./members.ts";
+import { itemImageUrl, longListOrderCount, longListUserId, newUserId } from "./members.ts";
 
 export type Platform = "tb" | "jd" | "pdd";
 
@@ -57,7 +57,7 @@ const spanDays = 92;
 export function ordersOf(userId: string, platform: Platform, now: number): SeededOrder[] {
   if (userId === newUserId) return [];
   const rng = new Rng(`orders:${userId}:${platform}`);
-  const count = rng.int(96, 108);
+  const count = userId === longListUserId ? longListOrderCount : rng.int(96, 108);
   const today = localMidnight(now);
   const orders: { ms: number; order: SeededOrder }[] = [];
   for (let i = 0; i < count; i++) {

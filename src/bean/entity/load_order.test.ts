@@ -31,7 +31,8 @@ const nativeScript = (first: string) => `
   console.log(JSON.stringify([answer instanceof TeamSumEntity, answer.data.toJson(), record.toJson()]));
 `;
 
-describe("loading one record module first", () => {
+// Fresh module graphs and fresh Node processes take seconds on a busy machine.
+describe("loading one record module first", { timeout: 60_000 }, () => {
   for (const [first, load] of Object.entries(firstLoads)) {
     it(`works from ${first} under the test runner`, async () => {
       vi.resetModules();
@@ -59,6 +60,5 @@ describe("loading one record module first", () => {
     expect(outputs.map((output) => output.stdout.trim())).toEqual(
       Object.keys(firstLoads).map(() => expected),
     );
-    // Starting fresh Node processes takes seconds on a busy machine.
-  }, 60_000);
+  });
 });
