@@ -40,17 +40,17 @@ test.describe("routes", () => {
 test.describe("user id from the host", () => {
   test('"GetUserID" is answered and shown', async ({ page }) => {
     const frame = await openSimulator(page, { route: "mine_team", userId: "20417" });
-    await expect(frame.getByTestId("user-id")).toHaveText("20417");
+    await expect(frame.locator("[data-user-id]")).toHaveAttribute("data-user-id", "20417");
   });
 
   test('"setUserId" reaches the screen and is answered with null', async ({ page }) => {
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
-    await expect(frame.getByTestId("user-id")).toHaveText("10001");
+    await expect(frame.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
     expect(await sendSetUserId(page, "10002")).toBeNull();
-    await expect(frame.getByTestId("user-id")).toHaveText("10002");
+    await expect(frame.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10002");
     // With no argument the user id becomes the empty text.
     expect(await sendSetUserId(page)).toBeNull();
-    await expect(frame.getByTestId("user-id")).toHaveText("");
+    await expect(frame.locator("[data-user-id]")).toHaveAttribute("data-user-id", "");
   });
 
   test('"setUserId" reaches a screen whose "GetUserID" was never answered', async ({ page }) => {
@@ -89,11 +89,11 @@ test.describe("back stack", () => {
     const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
     const profit = frame.locator('section[data-route="mine_profit"]');
     const income = frame.locator('section[data-route="mine_income"]');
-    await expect(profit.getByTestId("user-id")).toHaveText("10001");
+    await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
 
     await profit.getByText("收益明细").click();
     await expect(income).toBeVisible();
-    await expect(income.getByTestId("user-id")).toHaveText("10001");
+    await expect(income.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
     await expect(profit).toBeHidden();
     expect(await moduleFrame(page).evaluate(() => location.hash)).toBe("#/mine_income");
 
@@ -109,7 +109,7 @@ test.describe("back stack", () => {
     await expect(income).toHaveCount(0);
 
     // The covered screen was kept, not rebuilt: it still has its user id and never asked again.
-    await expect(profit.getByTestId("user-id")).toHaveText("10001");
+    await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
     const asks = (await hostLog(page)).filter((call) => call.method === "GetUserID");
     expect(asks).toHaveLength(1);
   });
@@ -117,14 +117,15 @@ test.describe("back stack", () => {
   test("a covered screen keeps what the host sent it", async ({ page }) => {
     const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
     const profit = frame.locator('section[data-route="mine_profit"]');
-    await expect(profit.getByTestId("user-id")).toHaveText("10001");
+    await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
     await sendSetUserId(page, "10077");
-    await expect(profit.getByTestId("user-id")).toHaveText("10077");
+    await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10077");
     await profit.getByText("收益明细").click();
-    await expect(frame.locator('section[data-route="mine_income"]').getByTestId("user-id")).toHaveText(
+    await expect(frame.locator('section[data-route="mine_income"] [data-user-id]')).toHaveAttribute(
+      "data-user-id",
       "10077",
     );
     await systemBack(page);
-    await expect(profit.getByTestId("user-id")).toHaveText("10077");
+    await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10077");
   });
 });

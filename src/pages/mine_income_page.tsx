@@ -1,19 +1,56 @@
-// Placeholder until this screen is built: shows its route and the user id it was given, and closes
-// on its back button.
 import { pop } from "../platform/navigator";
+import { AppNetUtil } from "../utils/net/app_net_util";
+import { AppNavigationBar } from "../widgets/app_navigation_bar";
+import { RefreshList } from "../widgets/refresh_list";
+import "./mine_income_page.css";
+import { incomeRow, MineIncomeModel } from "./mine_income_model";
+import { screenColorVars } from "./screen_theme";
+import { useScreenModel } from "./use_screen_model";
 
 export interface MineIncomeDetailProps {
   userId?: string;
 }
 
+/** Width of the date column in logical px; deliberately not scaled with the screen. */
+const dateWidth = 140;
+
+const notice = "Velquist将于每月的25号结算上个自然月(每月1日-每月最后一日)的收益";
+
+/** "收入明细": monthly settlements and withdrawals, one row each, in the order the backend sends. */
 export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
+  const { model, controller, onRefresh } = useScreenModel(() => new MineIncomeModel(userId, AppNetUtil));
+  const { records } = model.state;
   return (
-    <div class="placeholder">
-      <button type="button" aria-label="返回" onClick={pop}>
-        ‹
-      </button>
-      <p data-testid="route-name">mine_income</p>
-      <p data-testid="user-id">{userId ?? ""}</p>
+    <div class="mine-income" style={screenColorVars} data-user-id={userId ?? ""}>
+      {AppNavigationBar.simpleBar({ title: "收入明细", onBackPressed: pop })}
+      <div class="mine-income__notice">{notice}</div>
+      <RefreshList class="mine-income__refresh" controller={controller} onRefresh={onRefresh}>
+        {records ? (
+          <div class="mine-income__list" data-testid="income-list">
+            <div class="mine-income__header">
+              <span class="mine-income__header-cell" style={{ width: `${dateWidth}px` }}>
+                日期
+              </span>
+            </div>
+            {records.map((record, index) => {
+              const row = incomeRow(record);
+              return (
+                // Records carry no reliable identity, and the list is replaced whole on every answer.
+                <div class="mine-income__row" data-kind={row.kind} key={index}>
+                  <span class="mine-income__date" style={{ width: `${dateWidth}px` }}>
+                    {row.date}
+                  </span>
+                  <img class="mine-income__icon" src={row.icon} alt="" />
+                  <div class={`mine-income__lines mine-income__lines--${row.kind}`}>
+                    <span class="mine-income__amount">{row.amount}</span>
+                    <span>{row.label}</span>
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        ) : null}
+      </RefreshList>
     </div>
   );
 }

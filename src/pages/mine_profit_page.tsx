@@ -1,23 +1,180 @@
-// Placeholder until this screen is built: shows its route and the user id the host gave it, and
-// opens the income records the way the real screen does.
-
-import { useHostUserId } from "../platform/host_user_id";
+import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import { pushNamed } from "../platform/navigator";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppRoutes } from "../utils/routes";
+import { AppNavigationBar } from "../widgets/app_navigation_bar";
+import { AppSegmentBar } from "../widgets/app_segment_bar";
+import { NavigationRightTextButton } from "../widgets/navigation_button";
+import { RefreshList } from "../widgets/refresh_list";
+import "./mine_profit_page.css";
+import {
+  MineProfitModel,
+  type MineProfitState,
+  offeredProfitPeriods,
+  type ProfitPeriod,
+  profitPeriodLabels,
+} from "./mine_profit_model";
+import { screenColorVars } from "./screen_theme";
+import { useScreenModel } from "./use_screen_model";
 
 export interface MineProfitDetailProps {
   userId?: string;
 }
 
-export function MineProfitDetail(props: MineProfitDetailProps) {
-  const userId = useHostUserId(AppRoutes.mineProfitChannel, props.userId);
+/** The selector's labels, made afresh for each drawing so no element is shared between screens. */
+function periodSegments() {
+  return new Map(
+    offeredProfitPeriods.map((key) => [
+      key,
+      <span class="mine-profit__segment">{profitPeriodLabels.get(key)}</span>,
+    ]),
+  );
+}
+
+/** "我的收益": balance, the forecast of the chosen period, and where it comes from. */
+export function MineProfitDetail({ userId }: MineProfitDetailProps) {
+  const { model, controller, onRefresh } = useScreenModel(
+    () => new MineProfitModel(AppRoutes.mineProfitChannel, AppNetUtil, pushNamed, userId),
+  );
+  const { state } = model;
   return (
-    <div class="placeholder">
-      <p data-testid="route-name">mine_profit</p>
-      <p data-testid="user-id">{userId ?? ""}</p>
-      <button type="button" onClick={() => pushNamed(AppRoutes.mineIncome, userId)}>
-        收益明细
-      </button>
+    <div class="mine-profit" style={screenColorVars} data-user-id={state.userId ?? ""}>
+      {AppNavigationBar.simpleBar({
+        title: "我的收益",
+        onBackPressed: () => model.back(),
+        rightBar: (
+          <NavigationRightTextButton buttonText="收益明细" onPressed={() => model.openIncomeRecords()} />
+        ),
+      })}
+      <RefreshList controller={controller} onRefresh={onRefresh}>
+        {state.userId ? (
+          <div class="mine-profit__content">
+            <AccountCard state={state} onWithdraw={() => model.withdraw()} />
+            <ForecastCard state={state} onPeriod={(key) => model.selectPeriod(key)} />
+            <SourcesCard forecast={state.forecast} />
+          </div>
+        ) : null}
+      </RefreshList>
+    </div>
+  );
+}
+
+const amount = (value: string | undefined) => value ?? "0.0";
+const count = (value: number | undefined) => `${value ?? 0}笔`;
+
+function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw: () => void }) {
+  const { summary } = state;
+  return (
+    <div class="mine-profit__account" style={{ backgroundImage: "url(images/mine_profit_bg.png)" }}>
+      <div class="mine-profit__balance-row">
+        <div class="mine-profit__balance">
+          <span class="mine-profit__balance-value" data-testid="balance">
+            {amount(summary?.balance)}
+          </span>
+          <span>账户余额(元)</span>
+        </div>
+        <button type="button" class="mine-profit__withdraw" onClick={onWithdraw}>
+          提现
+        </button>
+      </div>
+      <div class="mine-profit__account-line" />
+      <div class="mine-profit__months">
+        <div class="mine-profit__month" data-testid="month-estimate">
+          <span class="mine-profit__month-value">{amount(summary?.moneyMouth)}</span>
+          <span>本月结算预估收入</span>
+        </div>
+        <div class="mine-profit__month" data-testid="last-month-estimate">
+          <span class="mine-profit__month-value">{amount(summary?.upEstimationMoneyMonet)}</span>
+          <span>上月结算预估收入</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const platforms: readonly {
+  name: string;
+  icon: string;
+  revenue: (f?: ProfitReckonData) => string | undefined;
+  orders: (f?: ProfitReckonData) => number | undefined;
+}[] = [
+  {
+    name: "tb",
+    icon: "images/profit_from_tb.png",
+    revenue: (f) => f?.taobaoRevenue,
+    orders: (f) => f?.taobaoOrderSum,
+  },
+  {
+    name: "pdd",
+    icon: "images/profit_from_pdd.png",
+    revenue: (f) => f?.lotSpellingRevenue,
+    orders: (f) => f?.lotSpellingOrderSum,
+  },
+  {
+    name: "jd",
+    icon: "images/profit_from_jd.png",
+    revenue: (f) => f?.jingdongRevenue,
+    orders: (f) => f?.jingdongOrderSum,
+  },
+];
+
+function ForecastCard({
+  state,
+  onPeriod,
+}: {
+  state: MineProfitState;
+  onPeriod: (key: ProfitPeriod) => void;
+}) {
+  const { forecast } = state;
+  return (
+    <div class="mine-profit__card">
+      <div class="mine-profit__heading">预估收入</div>
+      <AppSegmentBar groupValue={state.period} onValueChanged={onPeriod}>
+        {periodSegments()}
+      </AppSegmentBar>
+      <div class="mine-profit__line" />
+      <div class="mine-profit__total" data-testid="total">
+        <span>总收益：</span>
+        <span class="mine-profit__total-value">￥{amount(forecast?.totalRevenue)}</span>
+        <span class="mine-profit__count">{count(forecast?.totalOrderSum)}</span>
+      </div>
+      {platforms.map((platform, index) => (
+        <div key={platform.name}>
+          {index > 0 ? <div class="mine-profit__line mine-profit__line--inset" /> : null}
+          <div class="mine-profit__platform" data-testid={`platform-${platform.name}`}>
+            <img class="mine-profit__platform-icon" src={platform.icon} alt="" />
+            <span class="mine-profit__platform-value">{`  ￥${amount(platform.revenue(forecast))}`}</span>
+            <span class="mine-profit__count">{count(platform.orders(forecast))}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SourcesCard({ forecast }: { forecast?: ProfitReckonData }) {
+  const rows: [string, string | undefined, number | undefined][] = [
+    ["自身贡献", forecast?.ownRevenue, forecast?.ownOrderSum],
+    ["代理贡献", forecast?.agentRevenue, forecast?.agentOrderSum],
+    ["团队贡献", forecast?.teamRevenue, forecast?.teamOrderSum],
+  ];
+  return (
+    <div class="mine-profit__card mine-profit__card--last">
+      <div class="mine-profit__heading">收入来源</div>
+      <div class="mine-profit__table">
+        <div class="mine-profit__row mine-profit__row--head">
+          <span />
+          <span>预估收入</span>
+          <span>订单数</span>
+        </div>
+        {rows.map(([label, revenue, orders]) => (
+          <div class="mine-profit__row" key={label} data-testid={`source-${label}`}>
+            <span>{label}</span>
+            <span>{revenue ?? "0"}</span>
+            <span>{orders ?? 0}</span>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

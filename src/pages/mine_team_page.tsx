@@ -1,17 +1,142 @@
-// Placeholder until this screen is built: shows its route and the user id the host gave it.
-import { useHostUserId } from "../platform/host_user_id";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppRoutes } from "../utils/routes";
+import { AppImage } from "../widgets/app_image_widget";
+import { AppNavigationBar } from "../widgets/app_navigation_bar";
+import { AppSegmentBar } from "../widgets/app_segment_bar";
+import { RefreshList } from "../widgets/refresh_list";
+import { argb } from "../widgets/theme";
+import "./mine_team_page.css";
+import {
+  countText,
+  inviterPhone,
+  MineTeamModel,
+  type MineTeamState,
+  offeredTeamPeriods,
+  type TeamPeriod,
+  teamPeriodLabels,
+} from "./mine_team_model";
+import { screenColorVars } from "./screen_theme";
+import { useScreenModel } from "./use_screen_model";
 
 export interface MineTeamDetailProps {
   userId?: string;
 }
 
-export function MineTeamDetail(props: MineTeamDetailProps) {
-  const userId = useHostUserId(AppRoutes.mineTeamChannel, props.userId);
+const avatarPlaceholder = "images/mine_avator_placeholder.png";
+/** The pink of the card bands, the period strip included. */
+const bandColor = 0xfffff0f0;
+const bandStyle = { background: argb(bandColor) };
+
+/** The selector's labels, made afresh for each drawing so no element is shared between screens. */
+function periodSegments() {
+  return new Map(
+    offeredTeamPeriods.map((key) => [
+      key,
+      <span class="mine-team__segment">{teamPeriodLabels.get(key)}</span>,
+    ]),
+  );
+}
+
+/** "团队": the inviter, the size of the member's team and how it grew in the chosen period. */
+export function MineTeamDetail({ userId }: MineTeamDetailProps) {
+  const { model, controller, onRefresh } = useScreenModel(
+    () => new MineTeamModel(AppRoutes.mineTeamChannel, AppNetUtil, userId),
+  );
+  const { state } = model;
   return (
-    <div class="placeholder">
-      <p data-testid="route-name">mine_team</p>
-      <p data-testid="user-id">{userId ?? ""}</p>
+    <div class="mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
+      {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
+      <RefreshList controller={controller} onRefresh={onRefresh}>
+        {state.userId ? (
+          <div class="mine-team__content">
+            <InviterCard state={state} />
+            <div class="mine-team__banner" style={{ backgroundImage: "url(images/mine_team_bg.png)" }}>
+              <div class="mine-team__total">
+                <span>团队用户数(人)</span>
+                <span class="mine-team__total-value" data-testid="team-total">
+                  {countText(state.brief?.totalSum)}
+                </span>
+              </div>
+              <button type="button" class="mine-team__invite" onClick={() => model.inviteFriend()}>
+                邀请好友
+              </button>
+            </div>
+            <SummaryCard state={state} onFans={() => model.openFansList()} />
+            <AdditionsCard state={state} onPeriod={(key) => model.selectPeriod(key)} />
+          </div>
+        ) : null}
+      </RefreshList>
+    </div>
+  );
+}
+
+function InviterCard({ state }: { state: MineTeamState }) {
+  const phone = inviterPhone(state.brief);
+  if (!phone) return null;
+  return (
+    <div class="mine-team__card mine-team__inviter" data-testid="inviter">
+      <div class="mine-team__title">我的邀请人</div>
+      <div class="mine-team__inviter-row">
+        <AppImage
+          netImageUrl={state.brief?.path}
+          placeholderImagePath={avatarPlaceholder}
+          errorImagePath={avatarPlaceholder}
+          width="calc(45 * var(--u))"
+          height="calc(45 * var(--u))"
+        />
+        <span class="mine-team__phone">{phone}</span>
+      </div>
+    </div>
+  );
+}
+
+function SummaryCard({ state, onFans }: { state: MineTeamState; onFans: () => void }) {
+  return (
+    <div class="mine-team__card">
+      <div class="mine-team__band" style={bandStyle}>
+        <span>汇总</span>
+        <button type="button" class="mine-team__fans" onClick={onFans}>
+          用户明细
+          <img class="mine-team__arrow" src="images/common_arrow_right.png" alt="" />
+        </button>
+      </div>
+      <div class="mine-team__sums">
+        <div class="mine-team__sum" data-testid="direct-sum">
+          <span class="mine-team__sum-value">{countText(state.brief?.directlySum)}</span>
+          <span>直属用户</span>
+        </div>
+        <div class="mine-team__sum" data-testid="indirect-sum">
+          <span class="mine-team__sum-value">{countText(state.brief?.indirectSum)}</span>
+          <span>间接用户</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AdditionsCard({ state, onPeriod }: { state: MineTeamState; onPeriod: (key: TeamPeriod) => void }) {
+  const { additions } = state;
+  const lines: [string, string][] = [
+    ["", "新增用户"],
+    ["直属", countText(additions?.directlySum)],
+    ["间接", countText(additions?.indirectSum)],
+    ["团队", countText(additions?.totalSum)],
+  ];
+  return (
+    <div class="mine-team__card mine-team__card--last">
+      <div class="mine-team__strip" style={bandStyle}>
+        <AppSegmentBar groupValue={state.period} onValueChanged={onPeriod} backgroundColor={bandColor}>
+          {periodSegments()}
+        </AppSegmentBar>
+      </div>
+      <div class="mine-team__table" data-testid="additions">
+        {lines.map(([left, right]) => (
+          <div class="mine-team__line" key={left}>
+            <span>{left}</span>
+            <span>{right}</span>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,61 @@
+/** A calendar date as the income rows show it. */
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+// Our own reader, because Date.parse reads a space-separated text as local time in some browsers and
+// refuses it in others, and reads a date alone as UTC: none of that matches the texts the backend sends.
+const isoPattern =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+/** Minutes east of UTC of a zone suffix ("Z", "+08:00", "+0800", "-05"). */
+function offsetMinutes(zone: string): number | undefined {
+  if (zone.toUpperCase() === "Z") return 0;
+  const sign = zone[0] === "-" ? -1 : 1;
+  const digits = zone.slice(1).replace(":", "");
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
+  return sign * (hours * 60 + minutes);
+}
+
+/**
+ * Reads the date of an ISO 8601 text: a date alone, or a date and a time joined by "T" or a space.
+ * Without a zone the date is the one written; with "Z" or an offset it is the UTC date. Anything else,
+ * an impossible date or time included, gives undefined.
+ */
+export function parseIsoDate(text: string): CalendarDate | undefined {
+  const match = isoPattern.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, , zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (!zone) return { year, month, day };
+
+  const offset = offsetMinutes(zone);
+  if (offset === undefined) return undefined;
+  const utc = new Date(0);
+  // setUTCFullYear keeps years below 100 as written, where Date.UTC would move them to the 1900s.
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offset, second);
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+}
+
+/** "2021年3月5日": numbers in decimal without leading zeros; an unreadable text gives "". */
+export function incomeDateText(text: string | undefined): string {
+  const date = text === undefined || text === null ? undefined : parseIsoDate(text);
+  return date ? `${date.year}年${date.month}月${date.day}日` : "";
+}

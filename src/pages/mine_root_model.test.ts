@@ -1,0 +1,210 @@
+import { describe, expect, test, vi } from "vitest";
+import type { MineInfoData } from "../bean/entity/mine_info_entity";
+import { type MineRootApi, MineRootModel, type MineRootServices } from "./mine_root_model";
+import { FakeApi, FakeHostChannel, flush, notImplementedError, platformError } from "./testing/fake_host";
+
+function setup(options: { android?: boolean; userId?: () => unknown; margin?: () => unknown } = {}) {
+  const channel = new FakeHostChannel()
+    .answer("GetUserID", options.userId ?? (() => "123"))
+    .answer("GetNativeTopMargin", options.margin ?? (() => 44));
+  const api = new FakeApi();
+  const services: MineRootServices = {
+    packageVersion: vi.fn(async () => "1.0.0"),
+    copyText: vi.fn(async () => true),
+    showToast: vi.fn(),
+    isAndroid: () => options.android ?? false,
+  };
+  const model = new MineRootModel(channel, api.as<MineRootApi>("getMineInfo"), services);
+  return { channel, api, services, model };
+}
+
+const profile = (fields: Partial<MineInfoData>) => fields as MineInfoData;
+
+describe("member from the host", () => {
+  test("the host's user id loads the profile, the version and the top margin", async () => {
+    const { channel, api, model } = setup();
+    api.queue("getMineInfo", profile({ name: "Ann", money: "12.5" }));
+    model.start();
+    await flush();
+    expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "123" } }]);
+    expect(channel.methods()).toEqual(["GetUserID", "GetNativeTopMargin"]);
+    expect(model.state).toMatchObject({ userId: "123", topMargin: 44, versionText: "v1.0.0" });
+    expect(model.state.info?.money).toBe("12.5");
+  });
+
+  test("an empty answer or a platform error asks nothing until setUserId brings a member", async () => {
+    for (const answer of [() => "", () => Promise.reject(platformError())]) {
+      const { channel, api, model } = setup({ userId: answer });
+      model.start();
+      await flush();
+      expect(model.state.userId).toBe("");
+      expect(api.calls).toEqual([]);
+      expect(channel.methods()).toEqual(["GetUserID"]);
+
+      await channel.send("setUserId", "123");
+      await flush();
+      expect(model.state.userId).toBe("123");
+      expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "123" } }]);
+    }
+  });
+
+  test("a host without GetUserID, or an answer that is not a text, leaves the member unknown", async () => {
+    for (const answer of [() => Promise.reject(notImplementedError("GetUserID")), () => 123]) {
+      const { api, model } = setup({ userId: answer });
+      model.start();
+      await flush();
+      expect(model.state.userId).toBeUndefined();
+      expect(api.calls).toEqual([]);
+    }
+  });
+
+  test("setUserId with the member already shown does nothing; another member reloads", async () => {
+    const { channel, api, model } = setup();
+    model.start();
+    await flush();
+    const listener = vi.fn();
+    model.subscribe(listener);
+    await channel.send("setUserId", "123");
+    await channel.send("otherMethod", "999");
+    await flush();
+    expect(api.calls).toHaveLength(1);
+    expect(listener).not.toHaveBeenCalled();
+
+    await channel.send("setUserId");
+    await flush();
+    expect(model.state.userId).toBe("");
+    expect(api.calls).toHaveLength(1);
+  });
+
+  test("a refresh before the host answered requests nothing", async () => {
+    const { api, model } = setup();
+    model.refresh();
+    await flush();
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe("top margin", () => {
+  const cases: [string, () => unknown, number][] = [
+    ["a whole number", () => 44, 44],
+    ["a fraction", () => 20.5, 20.5],
+    ["a text", () => "44", 7],
+    ["null", () => null, 7],
+    ["a platform error", () => Promise.reject(platformError()), 0],
+    ["no handler in the host", () => Promise.reject(notImplementedError("GetNativeTopMargin")), 7],
+  ];
+  for (const [name, margin, expected] of cases) {
+    test(`${name} gives ${expected}`, async () => {
+      let answer: () => unknown = () => 7;
+      const { model } = setup({ margin: () => answer() });
+      model.start();
+      await flush();
+      expect(model.state.topMargin).toBe(7);
+      answer = margin;
+      model.refresh();
+      await flush();
+      expect(model.state.topMargin).toBe(expected);
+    });
+  }
+});
+
+describe("profile answers", () => {
+  test("an empty answer keeps the figures; an error keeps them and is logged once", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { api, model } = setup();
+    api.queue("getMineInfo", profile({ money: "1" }), undefined, new Error("ConversionError"));
+    model.start();
+    await flush();
+    model.refresh();
+    await flush();
+    model.refresh();
+    await flush();
+    expect(api.calls).toHaveLength(3);
+    expect(model.state.info?.money).toBe("1");
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test("the last answer to arrive wins; one for a member no longer shown is dropped", async () => {
+    const { channel, api, model } = setup();
+    api.hold = true;
+    model.start();
+    await flush();
+    model.refresh();
+    await flush();
+    const [first, second] = api.pending;
+    second.answer.resolve(profile({ money: "2" }));
+    first.answer.resolve(profile({ money: "1" }));
+    await flush();
+    expect(model.state.info?.money).toBe("1");
+
+    model.refresh();
+    await flush();
+    await channel.send("setUserId", "456");
+    await flush();
+    api.pending[2].answer.resolve(profile({ money: "old member" }));
+    await flush();
+    expect(model.state.info?.money).toBe("1");
+    api.pending[3].answer.resolve(profile({ money: "new member" }));
+    await flush();
+    expect(model.state.info?.money).toBe("new member");
+  });
+
+  test("after dispose answers, setUserId and presses are dropped", async () => {
+    const { channel, api, model } = setup();
+    api.hold = true;
+    model.start();
+    await flush();
+    model.dispose();
+    api.pending[0].answer.resolve(profile({ money: "9" }));
+    await channel.send("setUserId", "456");
+    model.press("OpenProfit");
+    await flush();
+    expect(model.state.info).toBeUndefined();
+    expect(model.state.userId).toBe("123");
+    expect(api.calls).toHaveLength(1);
+    expect(channel.oneWay()).toEqual([]);
+  });
+});
+
+describe("presses", () => {
+  test("each press is handed to the host; only the order list carries the user id", async () => {
+    const { channel, model } = setup();
+    model.start();
+    await flush();
+    model.press("OpenOrderList");
+    model.press("OpenAboutus");
+    expect(channel.oneWay()).toEqual([
+      { method: "OpenOrderList", args: "123" },
+      { method: "OpenAboutus", args: undefined },
+    ]);
+  });
+
+  test("a host that fails a press is ignored", async () => {
+    const { channel, model } = setup();
+    channel.answer("OpenTeam", () => Promise.reject(platformError()));
+    model.press("OpenTeam");
+    await flush();
+    expect(channel.methods()).toEqual(["OpenTeam"]);
+  });
+
+  test("copying the invitation code toasts only when the clipboard took it", async () => {
+    const { api, model, services } = setup();
+    api.queue("getMineInfo", profile({ userCode: "AB12" }));
+    model.start();
+    await flush();
+    model.copyInviteCode();
+    await flush();
+    expect(services.copyText).toHaveBeenCalledWith("AB12");
+    expect(services.showToast).toHaveBeenCalledWith("复制成功");
+
+    vi.mocked(services.copyText).mockResolvedValueOnce(false);
+    model.copyInviteCode();
+    await flush();
+    expect(services.showToast).toHaveBeenCalledTimes(1);
+  });
+
+  test("the about row reads by platform", () => {
+    expect(setup({ android: true }).model.state.aboutTitle).toBe("服务协议和隐私政策");
+    expect(setup({ android: false }).model.state.aboutTitle).toBe("关于我们");
+  });
+});

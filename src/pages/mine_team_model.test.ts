@@ -1,0 +1,138 @@
+import { describe, expect, test, vi } from "vitest";
+import type { TeamBriefData } from "../bean/entity/team_brief_entity";
+import type { TeamSumData } from "../bean/entity/team_sum_entity";
+import {
+  countText,
+  inviterPhone,
+  type MineTeamApi,
+  MineTeamModel,
+  offeredTeamPeriods,
+  teamPeriodLabels,
+} from "./mine_team_model";
+import { FakeApi, FakeHostChannel, flush, platformError } from "./testing/fake_host";
+
+function setup(userId: () => unknown = () => "123") {
+  const channel = new FakeHostChannel().answer("GetUserID", userId);
+  const api = new FakeApi();
+  const model = new MineTeamModel(channel, api.as<MineTeamApi>("getMineTeamBrief", "getMineTeamSum"));
+  return { channel, api, model };
+}
+
+async function started(userId?: () => unknown) {
+  const parts = setup(userId);
+  parts.model.start();
+  await flush();
+  return parts;
+}
+
+const sum = (totalSum: number) => ({ totalSum }) as TeamSumData;
+
+describe("loading", () => {
+  test("the host's member loads the brief and today's additions", async () => {
+    const { api, model } = setup();
+    api.queue("getMineTeamBrief", { totalSum: 42 } as TeamBriefData);
+    api.queue("getMineTeamSum", sum(3));
+    model.start();
+    await flush();
+    expect(api.calls).toEqual([
+      { op: "getMineTeamBrief", params: { userId: "123" } },
+      { op: "getMineTeamSum", params: { userId: "123", timeInterval: "real_time" } },
+    ]);
+    expect(model.state.brief?.totalSum).toBe(42);
+    expect(model.state.additions?.totalSum).toBe(3);
+  });
+
+  test("a platform error on GetUserID sends both calls with an empty user id", async () => {
+    const { api } = await started(() => Promise.reject(platformError()));
+    expect(api.calls.map((call) => call.params.userId)).toEqual(["", ""]);
+  });
+
+  test("the first refresh without a member changes nothing and logs each failed call once", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { model } = setup();
+    model.refresh();
+    await flush();
+    expect(model.state).toEqual({ period: "real_time" });
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  test("setUserId with the member shown does nothing; another member reloads both", async () => {
+    const { api, channel } = await started();
+    await channel.send("setUserId", "123");
+    await channel.send("setUserId", "456");
+    await flush();
+    expect(api.calls.slice(2).map((call) => [call.op, call.params.userId])).toEqual([
+      ["getMineTeamBrief", "456"],
+      ["getMineTeamSum", "456"],
+    ]);
+  });
+});
+
+describe("periods", () => {
+  test("four periods are offered; one_month reads 近30天", () => {
+    expect(offeredTeamPeriods.map((key) => teamPeriodLabels.get(key))).toEqual([
+      "今日",
+      "昨日",
+      "近7天",
+      "近30天",
+    ]);
+  });
+
+  test("近7天 reloads only the additions; the selected period sends nothing", async () => {
+    const { api, model } = await started();
+    model.selectPeriod("real_time");
+    model.selectPeriod("one_week");
+    await flush();
+    expect(api.calls.slice(2)).toEqual([
+      { op: "getMineTeamSum", params: { userId: "123", timeInterval: "one_week" } },
+    ]);
+  });
+
+  test("additions of a period no longer selected are dropped; empty answers keep the shown ones", async () => {
+    const { api, model } = await started();
+    api.hold = true;
+    model.selectPeriod("one_day");
+    model.selectPeriod("one_month");
+    api.pending[1].answer.resolve(sum(30));
+    api.pending[0].answer.resolve(sum(1));
+    await flush();
+    expect(model.state.additions?.totalSum).toBe(30);
+
+    model.refresh();
+    api.pending[3].answer.resolve(undefined);
+    await flush();
+    expect(model.state.additions?.totalSum).toBe(30);
+  });
+});
+
+describe("what is shown and sent", () => {
+  test("unset counts read 0 and the phone is masked; no phone means no inviter", () => {
+    expect([countText(undefined), countText(0), countText(17)]).toEqual(["0", "0", "17"]);
+    expect(inviterPhone({ phone: "13812345678" } as TeamBriefData)).toBe("138****5678");
+    expect(inviterPhone({ phone: "1381234567" } as TeamBriefData)).toBe("1381234567");
+    expect([inviterPhone(undefined), inviterPhone({} as TeamBriefData)]).toEqual(["", ""]);
+    expect(inviterPhone({ phone: "" } as TeamBriefData)).toBe("");
+  });
+
+  test("the three presses go to the host; a disposed screen sends and keeps nothing", async () => {
+    const { api, channel, model } = await started();
+    model.inviteFriend();
+    model.openFansList();
+    model.back();
+    expect(channel.oneWay().map((call) => call.method)).toEqual([
+      "InviteFriend",
+      "OpenFansList",
+      "BackToNative",
+    ]);
+
+    api.hold = true;
+    model.refresh();
+    model.dispose();
+    model.back();
+    api.pending[0].answer.resolve({ totalSum: 1 } as TeamBriefData);
+    await channel.send("setUserId", "456");
+    await flush();
+    expect(channel.oneWay()).toHaveLength(3);
+    expect(model.state.brief).toBeUndefined();
+  });
+});

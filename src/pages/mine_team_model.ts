@@ -1,0 +1,101 @@
+import type { TeamBriefData } from "../bean/entity/team_brief_entity";
+import type { TeamSumData } from "../bean/entity/team_sum_entity";
+import type { ParamMap } from "../bean/extension/map_extension";
+import { secretPhone } from "../bean/extension/string_extension";
+import type { HostChannel } from "../platform/method_channel";
+import { AppNetUtil } from "../utils/net/app_net_util";
+import { HostScreenModel, params } from "./screen_support";
+
+export interface MineTeamApi {
+  getMineTeamBrief(params: ParamMap): Promise<TeamBriefData | undefined>;
+  getMineTeamSum(params: ParamMap): Promise<TeamSumData | undefined>;
+}
+
+/** Period keys of the team screen; unlike the earnings screen, "one_month" reads "近30天" here. */
+export const teamPeriodLabels = new Map([
+  ["real_time", "今日"],
+  ["one_day", "昨日"],
+  ["one_week", "近7天"],
+  ["one_month", "近30天"],
+  ["three_month", "近3月"],
+  ["half_year", "近半年"],
+  ["all_date", "全部"],
+] as const);
+
+export type TeamPeriod = typeof teamPeriodLabels extends Map<infer K, unknown> ? K : never;
+
+/** The selector offers the first four periods. */
+export const offeredTeamPeriods: readonly TeamPeriod[] = [...teamPeriodLabels.keys()].slice(0, 4);
+
+export interface MineTeamState {
+  userId?: string;
+  /** Absent reads as a record with every field unset. */
+  brief?: TeamBriefData;
+  additions?: TeamSumData;
+  period: TeamPeriod;
+}
+
+/** A count as shown: decimal, or "0" when unset. */
+export function countText(value: number | undefined): string {
+  return value === undefined || value === null ? "0" : String(value);
+}
+
+/** The inviter's phone as shown; empty hides the inviter card. */
+export function inviterPhone(brief: TeamBriefData | undefined): string {
+  return brief?.phone == null ? "" : secretPhone(brief.phone);
+}
+
+export class MineTeamModel extends HostScreenModel<MineTeamState> {
+  constructor(
+    channel: HostChannel,
+    private readonly api: MineTeamApi = AppNetUtil,
+    userId?: string,
+  ) {
+    super(channel, { userId, period: "real_time" });
+  }
+
+  override refresh(): void {
+    const { userId } = this.state;
+    this.run(
+      "Loading the team",
+      () => this.api.getMineTeamBrief(params(["userId", userId])),
+      (brief) => {
+        if (brief && this.state.userId === userId) this.update({ brief });
+      },
+    );
+    this.requestAdditions();
+  }
+
+  /** A new period reloads only the additions; the brief stays. */
+  selectPeriod(period: TeamPeriod): void {
+    if (period === this.state.period) return;
+    this.update({ period });
+    this.requestAdditions();
+  }
+
+  openFansList(): void {
+    this.tell("OpenFansList");
+  }
+
+  inviteFriend(): void {
+    this.tell("InviteFriend");
+  }
+
+  back(): void {
+    this.tell("BackToNative");
+  }
+
+  private requestAdditions(): void {
+    const { userId, period } = this.state;
+    this.run(
+      "Loading the team additions",
+      () => this.api.getMineTeamSum(params(["userId", userId], ["timeInterval", period])),
+      (additions) => {
+        // Counts of a period no longer selected would show under the wrong label.
+        if (additions && this.state.period === period && this.state.userId === userId) {
+          this.update({ additions });
+        }
+      },
+    );
+  }
+}

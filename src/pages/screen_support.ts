@@ -1,0 +1,156 @@
+import { PlatformError } from "../platform/bridge_errors";
+import { getNativeUserId, userIdFromCall } from "../platform/host_user_id";
+import type { HostChannel, MethodCall } from "../platform/method_channel";
+
+/** What a screen needs from its pull-to-refresh controller: starting a refresh from code. */
+export interface Refresher {
+  requestRefresh(): void;
+}
+
+/** True for the bridge's platform error (the host answered with an error reply). */
+export function isPlatformError(error: unknown): boolean {
+  return error instanceof PlatformError;
+}
+
+/**
+ * State holder of a screen: its decisions live here, the view only reads `state` and calls operations.
+ * After `dispose()` nothing reaches the state any more, so answers that arrive late are dropped.
+ */
+export class ScreenModel<S extends object> {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get disposed(): boolean {
+    return this.closed;
+  }
+
+  /** Calls `listener` after every state change; returns the unsubscribe step. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  protected update(patch: Partial<S>): void {
+    if (this.closed) return;
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Runs one asynchronous operation and hands its result to `apply` while the screen is alive. A call
+   * that ends in an error (a parameter that cannot be signed, a record that cannot be converted)
+   * changes nothing and is logged once; it never surfaces as an unhandled rejection.
+   */
+  protected run<T>(what: string, start: () => Promise<T>, apply: (value: T) => void): void {
+    let pending: Promise<T>;
+    try {
+      pending = start();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending
+      .then((value) => {
+        if (!this.closed) apply(value);
+      })
+      .catch((error: unknown) => console.error(`${what} failed:`, error));
+  }
+}
+
+/** State every screen that asks the host for its member shares. */
+export interface HostScreenState {
+  /** The member shown; absent until the host answers, "" means no member. */
+  userId?: string;
+}
+
+/**
+ * The life of a screen that gets its member from the host: it asks "GetUserID" once when started,
+ * listens for "setUserId", and after either asks its list for a refresh. Once disposed, a late answer
+ * or a "setUserId" is dropped: the handler stays installed (a channel has no way to remove one) but
+ * does nothing.
+ */
+export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
+  private refresher?: Refresher;
+
+  constructor(
+    protected readonly channel: HostChannel,
+    initial: S,
+  ) {
+    super(initial);
+  }
+
+  /** The list controller whose refresh runs `refresh()`; without one, `refresh()` is run directly. */
+  attachRefresher(refresher: Refresher): void {
+    this.refresher = refresher;
+  }
+
+  /** Installs the "setUserId" handler and asks the host for the member. */
+  start(): void {
+    if (this.disposed) return;
+    this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
+    this.askUserId();
+  }
+
+  /** The refresh action of the screen's list; each screen says what it loads. */
+  refresh(): void {}
+
+  /** A one-way call to the host: its answer is not used and its failure is dropped. */
+  protected tell(method: string, args?: unknown): void {
+    if (this.disposed) return;
+    try {
+      this.channel.invokeMethod(method, args).catch(() => {});
+    } catch {
+      // A channel that throws instead of rejecting is just as unheard.
+    }
+  }
+
+  protected requestRefresh(): void {
+    if (this.disposed) return;
+    if (this.refresher) this.refresher.requestRefresh();
+    else this.refresh();
+  }
+
+  /** Decides what a "setUserId" does; the default acts only on a different member. */
+  protected acceptHostUserId(userId: string): void {
+    if (userId === this.state.userId) return;
+    this.update({ userId } as Partial<S>);
+    this.requestRefresh();
+  }
+
+  private askUserId(): void {
+    // A platform error means "no member"; a host without the method, or an answer that is not a
+    // text, tells nothing, so the screen keeps what it had.
+    getNativeUserId(this.channel)
+      .then((userId) => {
+        if (this.disposed || userId === undefined) return;
+        this.update({ userId } as Partial<S>);
+        this.requestRefresh();
+      })
+      .catch((error: unknown) => console.error("Applying the user id failed:", error));
+  }
+
+  private handleHostCall(call: MethodCall): null {
+    if (this.disposed) return null;
+    const userId = userIdFromCall(call);
+    if (userId !== undefined) this.acceptHostUserId(userId);
+    return null;
+  }
+}
+
+/** A fresh parameter map for a request; `undefined` values make signing refuse the request. */
+export function params(...entries: [string, string | undefined][]): Map<string, string | undefined> {
+  return new Map(entries);
+}

@@ -1,0 +1,48 @@
+import { useLayoutEffect, useState } from "preact/hooks";
+import { RefreshController } from "../widgets/refresh_list";
+import type { ScreenModel } from "./screen_support";
+
+interface Startable {
+  start?(): void;
+  attachRefresher?(refresher: RefreshController): void;
+  refresh(): void;
+}
+
+export interface ScreenParts<M> {
+  model: M;
+  controller: RefreshController;
+  /** The refresh action of the screen's list: starts the loads and closes the header at once. */
+  onRefresh: () => void;
+}
+
+/**
+ * Makes a screen's model and list controller once, redraws on every state change, starts the model
+ * after subscribing (so no early answer is missed) and disposes both when the screen is removed.
+ */
+export function useScreenModel<M extends ScreenModel<object> & Startable>(create: () => M): ScreenParts<M> {
+  const [parts] = useState<ScreenParts<M>>(() => {
+    const model = create();
+    const controller = new RefreshController();
+    model.attachRefresher?.(controller);
+    return {
+      model,
+      controller,
+      onRefresh: () => {
+        model.refresh();
+        controller.refreshCompleted();
+      },
+    };
+  });
+  const [, setVersion] = useState(0);
+  useLayoutEffect(() => {
+    const { model, controller } = parts;
+    const unsubscribe = model.subscribe(() => setVersion((n) => n + 1));
+    model.start?.();
+    return () => {
+      unsubscribe();
+      model.dispose();
+      controller.dispose();
+    };
+  }, [parts]);
+  return parts;
+}
