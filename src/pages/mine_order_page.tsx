@@ -1,16 +1,17 @@
 import type { JSX } from "preact";
-import { useEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import type { OrderListData } from "../bean/entity/order_list_entity";
 import { AppRoutes } from "../utils/routes";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
-import { RefreshController, RefreshList } from "../widgets/refresh_list";
+import { type RefreshController, RefreshList } from "../widgets/refresh_list";
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
 import { MineOrderListModel, TAB_TITLES } from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
 import { orderColorVars } from "./order/order_theme";
+import { useScreenModel } from "./use_screen_model";
 import "./order/order_page.css";
 
 export interface MineOrderListViewProps {
@@ -18,24 +19,12 @@ export interface MineOrderListViewProps {
   controller: RefreshController;
 }
 
-/** Redraws whenever the model reports a change. */
-function useModel(model: MineOrderListModel) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = model.state;
-  const drawn = useRef(state);
-  drawn.current = state;
-  useEffect(() => {
-    const unsubscribe = model.subscribe(() => redraw(undefined));
-    // A change between drawing and subscribing would otherwise go unseen.
-    if (model.state !== drawn.current) redraw(undefined);
-    return unsubscribe;
-  }, [model]);
-  return state;
-}
-
-/** The screen drawn from its model; it only reads state and calls the model's operations. */
+/**
+ * The screen drawn from its model; it only reads state and calls the model's operations. Its owner
+ * redraws it on every change of the model.
+ */
 export function MineOrderListView({ model, controller }: MineOrderListViewProps): JSX.Element {
-  const state = useModel(model);
+  const { state } = model;
   // Stable handlers, so that cards already shown are skipped when a page is appended.
   const actions = useMemo(
     () => ({
@@ -96,17 +85,6 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
 
 /** "订单管理": the member's orders on one platform at a time, filtered and paged. */
 export function MineOrderList(): JSX.Element {
-  const [screen] = useState(() => {
-    const controller = new RefreshController();
-    const model = new MineOrderListModel(AppRoutes.mineOrderChannel, { footer: controller });
-    return { controller, model };
-  });
-  useEffect(() => {
-    screen.model.start();
-    return () => {
-      screen.model.dispose();
-      screen.controller.dispose();
-    };
-  }, [screen]);
-  return <MineOrderListView model={screen.model} controller={screen.controller} />;
+  const { model, controller } = useScreenModel(() => new MineOrderListModel(AppRoutes.mineOrderChannel));
+  return <MineOrderListView model={model} controller={controller} />;
 }

@@ -1,8 +1,8 @@
 import { OrderListData } from "../../../src/bean/entity/order_list_entity";
 import { MineOrderListView } from "../../../src/pages/mine_order_page";
 import { MineOrderListModel } from "../../../src/pages/order/order_list_model";
+import { useScreenModel } from "../../../src/pages/use_screen_model";
 import type { MethodCallHandler } from "../../../src/platform/method_channel";
-import { RefreshController } from "../../../src/widgets/refresh_list";
 
 /** Sample orders for looking at the screen without a backend; the browser tests use the real one. */
 function sampleOrders(page: number): OrderListData[] {
@@ -35,15 +35,17 @@ const channel = {
 };
 Object.assign(window, { orderHostLog: hostLog, orderHost: () => handler });
 
+function SampleOrderScreen() {
+  const { model, controller } = useScreenModel(
+    () =>
+      new MineOrderListModel(channel, {
+        api: { getMineOrderList: async (_shop, params) => sampleOrders(Number(params.get("page"))) },
+      }),
+  );
+  return <MineOrderListView model={model} controller={controller} />;
+}
+
 export default {
   /** The order screen over sample data (three pages of 20). */
-  "order-screen": () => {
-    const controller = new RefreshController();
-    const model = new MineOrderListModel(channel, {
-      footer: controller,
-      api: { getMineOrderList: async (_shop, params) => sampleOrders(Number(params.get("page"))) },
-    });
-    model.start();
-    return <MineOrderListView model={model} controller={controller} />;
-  },
+  "order-screen": () => <SampleOrderScreen />,
 };

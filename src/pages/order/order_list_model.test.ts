@@ -106,7 +106,8 @@ async function setUp(userId: unknown = "10001") {
   const footer = new FakeFooter();
   const toast = vi.fn<(text: string) => void>();
   const copy = vi.fn<(text: string) => Promise<boolean>>(async () => true);
-  const model = new MineOrderListModel(host, { api, footer, toast, copy });
+  const model = new MineOrderListModel(host, { api, toast, copy });
+  model.attachRefresher(footer);
   footer.onRefresh = () => model.refresh();
   model.start();
   if (userId instanceof Error) host.userId.reject(userId);

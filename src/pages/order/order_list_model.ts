@@ -6,6 +6,7 @@ import { getNativeUserId, userIdFromCall } from "../../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../../platform/method_channel";
 import { AppNetUtil } from "../../utils/net/app_net_util";
 import { showToast } from "../../widgets/toast";
+import { ScreenModel } from "../screen_support";
 import { closedDropDown, type DropDownState, hideDropDown, showDropDown } from "./drop_down_state";
 import { OrderFilters } from "./order_filters";
 
@@ -55,7 +56,6 @@ export function shopTypeOfTab(index: number): ShopType {
 
 export interface OrderListOptions {
   api?: OrderListApi;
-  footer?: OrderListFooter;
   copy?: (text: string) => Promise<boolean>;
   toast?: (text: string) => void;
 }
@@ -76,16 +76,13 @@ const initialState: OrderListState = {
  * an older one is dropped: the list never shows one platform's orders under another's tab, nor a
  * page of an earlier listing after the list was reloaded.
  */
-export class MineOrderListModel {
+export class MineOrderListModel extends ScreenModel<OrderListState> {
   readonly filters = new OrderFilters();
-  private current: OrderListState = initialState;
-  private readonly listeners = new Set<() => void>();
   private generation = 0;
   private nextKey = 0;
-  private disposed = false;
   private readonly api: OrderListApi;
   /** Without one (a model driven on its own), refreshes run directly and load outcomes go nowhere. */
-  private readonly footer?: OrderListFooter;
+  private footer?: OrderListFooter;
   private readonly copy: (text: string) => Promise<boolean>;
   private readonly toast: (text: string) => void;
 
@@ -93,19 +90,15 @@ export class MineOrderListModel {
     private readonly channel: HostChannel,
     options: OrderListOptions = {},
   ) {
+    super(initialState);
     this.api = options.api ?? AppNetUtil;
-    this.footer = options.footer;
     this.copy = options.copy ?? copyText;
     this.toast = options.toast ?? showToast;
   }
 
-  get state(): OrderListState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The list's controller: it runs the refreshes the screen starts and shows how loads ended. */
+  attachRefresher(footer: OrderListFooter): void {
+    this.footer = footer;
   }
 
   /** Installs the host handler and asks the host for the member. */
@@ -118,15 +111,10 @@ export class MineOrderListModel {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
   /** Pull-down, the list's first refresh and every reload the screen starts: page 1 again. */
   refresh(): void {
     if (this.disposed) return;
-    if (this.current.userId === undefined) {
+    if (this.state.userId === undefined) {
       // Before the host has named the member there is nothing to load, and nothing changes.
       this.footer?.refreshCompleted();
       return;
@@ -142,13 +130,13 @@ export class MineOrderListModel {
   /** Pull-up at the end of the list. */
   loadMore(): void {
     if (this.disposed) return;
-    this.fetchPage(this.current.page + 1);
+    this.fetchPage(this.state.page + 1);
   }
 
   /** A tap on a platform tab, the selected one included. */
   selectTab(index: number): void {
     if (this.disposed) return;
-    this.update({ tabIndex: index, rows: [], dropDown: hideDropDown(this.current.dropDown) });
+    this.update({ tabIndex: index, rows: [], dropDown: hideDropDown(this.state.dropDown) });
     this.startRefresh();
   }
 
@@ -156,18 +144,18 @@ export class MineOrderListModel {
   tapFilter(position: number): void {
     if (this.disposed) return;
     const choices = this.filters.getDropDownItem(position).conditions.length;
-    this.update({ dropDown: showDropDown(this.current.dropDown, position, choices) });
+    this.update({ dropDown: showDropDown(this.state.dropDown, position, choices) });
   }
 
   /** The mask, and every other reason to close the panel. */
   hideDropDown(): void {
     if (this.disposed) return;
-    this.update({ dropDown: hideDropDown(this.current.dropDown) });
+    this.update({ dropDown: hideDropDown(this.state.dropDown) });
   }
 
   /** A tap on choice `index` of the open panel, the selected one included: select, close, reload. */
   chooseFilter(index: number): void {
-    const open = this.current.dropDown.dropDownIndex;
+    const open = this.state.dropDown.dropDownIndex;
     if (this.disposed || open < 0) return;
     this.filters.getDropDownItem(open).selectAtIndex(index);
     this.hideDropDown();
@@ -182,7 +170,7 @@ export class MineOrderListModel {
 
   /** A tap on a card; only Taobao orders have a detail page in the host. */
   openOrderDetail(order: OrderListData): void {
-    if (this.current.tabIndex !== 0) return;
+    if (this.state.tabIndex !== 0) return;
     this.tell("OpenOrderDetail", order.toJson());
   }
 
@@ -207,7 +195,7 @@ export class MineOrderListModel {
     // Unlike the other screens, this one reloads even for the member it already shows.
     if (!this.disposed && userId !== undefined) {
       this.filters.resetAll();
-      this.update({ tabIndex: 0, dropDown: hideDropDown(this.current.dropDown), userId });
+      this.update({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId });
       this.startRefresh();
     }
     return null;
@@ -229,7 +217,7 @@ export class MineOrderListModel {
   }
 
   private fetchPage(page: number): void {
-    const { userId, noMore, tabIndex } = this.current;
+    const { userId, noMore, tabIndex } = this.state;
     if (noMore) {
       this.footer?.loadNoData();
       return;
@@ -265,12 +253,12 @@ export class MineOrderListModel {
   private applyPage(page: number, orders: OrderListData[] | undefined): void {
     if (orders === undefined) {
       this.footer?.loadNoData();
-      this.update({ noMore: true, showEmpty: this.current.rows.length === 0 });
+      this.update({ noMore: true, showEmpty: this.state.rows.length === 0 });
       return;
     }
     const fresh = orders.map((order) => ({ key: this.nextKey++, order }));
-    let rows = this.current.rows;
-    let applied = this.current.page;
+    let rows = this.state.rows;
+    let applied = this.state.page;
     if (page === 1) {
       applied = 1;
       rows = fresh;
@@ -292,11 +280,5 @@ export class MineOrderListModel {
     } catch {
       // A one-way call that cannot be made is dropped like one that fails.
     }
-  }
-
-  private update(patch: Partial<OrderListState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }
