@@ -21,7 +21,7 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(() => new MineIncomeModel(userId, AppNetUtil));
   const { records } = model.state;
   return (
-    <div class="mine-income" style={screenColorVars} data-user-id={userId ?? ""}>
+    <div class="screen-page mine-income" style={screenColorVars} data-user-id={userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "收入明细", onBackPressed: pop })}
       <div class="mine-income__notice">{notice}</div>
       <RefreshList class="mine-income__refresh" controller={controller} onRefresh={onRefresh}>

@@ -4,7 +4,7 @@ import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import type { HostChannel } from "../platform/method_channel";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { HostScreenModel, params } from "./screen_support";
+import { PeriodScreenModel, params } from "./screen_support";
 
 export interface MineProfitApi {
   getMineProfitDetail(params: ParamMap): Promise<MineIncomeBriefData | undefined>;
@@ -38,7 +38,7 @@ export interface MineProfitState {
   period: ProfitPeriod;
 }
 
-export class MineProfitModel extends HostScreenModel<MineProfitState> {
+export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitState> {
   constructor(
     channel: HostChannel,
     private readonly api: MineProfitApi = AppNetUtil,
@@ -48,40 +48,13 @@ export class MineProfitModel extends HostScreenModel<MineProfitState> {
     super(channel, { userId, period: "real_time" });
   }
 
-  /** Both calls go out side by side; neither waits for the other. */
-  override refresh(): void {
-    const { userId } = this.state;
-    this.run(
-      "Loading the earnings summary",
-      () => this.api.getMineProfitDetail(params(["userId", userId])),
-      (summary) => {
-        if (summary && this.state.userId === userId) this.update({ summary });
-      },
-    );
-    this.requestForecast();
-  }
-
-  /** A new period reloads only the forecast; the selector reports only a different key. */
-  selectPeriod(period: ProfitPeriod): void {
-    if (period === this.state.period) return;
-    this.update({ period });
-    this.requestForecast();
-  }
-
+  /** Asks the profile first, since only it tells whether a payout account is bound. */
   withdraw(): void {
-    const { userId } = this.state;
-    this.run(
+    this.loadForMember(
       "Loading the profile for withdrawal",
-      () => this.api.getMineInfo(params(["userId", userId])),
-      (info) => {
-        if (!info || this.state.userId !== userId) return;
-        this.tell(info.alipayStatus === 0 ? "BindALiPay" : "ToWithDraw");
-      },
+      (userId) => this.api.getMineInfo(params(["userId", userId])),
+      (info) => this.tell(info.alipayStatus === 0 ? "BindALiPay" : "ToWithDraw"),
     );
-  }
-
-  back(): void {
-    this.tell("BackToNative");
   }
 
   openIncomeRecords(): void {
@@ -90,17 +63,19 @@ export class MineProfitModel extends HostScreenModel<MineProfitState> {
     this.pushRoute("mine_income", userId);
   }
 
-  private requestForecast(): void {
-    const { userId, period } = this.state;
-    this.run(
+  protected requestOverview(): void {
+    this.loadForMember(
+      "Loading the earnings summary",
+      (userId) => this.api.getMineProfitDetail(params(["userId", userId])),
+      (summary) => this.update({ summary }),
+    );
+  }
+
+  protected requestPeriodFigures(): void {
+    this.loadForPeriod(
       "Loading the forecast",
-      () => this.api.getMineProfitReckon(params(["userId", userId], ["timeInterval", period])),
-      (forecast) => {
-        // Figures of a period no longer selected would show under the wrong label.
-        if (forecast && this.state.period === period && this.state.userId === userId) {
-          this.update({ forecast });
-        }
-      },
+      (userId, period) => this.api.getMineProfitReckon(params(["userId", userId], ["timeInterval", period])),
+      (forecast) => this.update({ forecast }),
     );
   }
 }

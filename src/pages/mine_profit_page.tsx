@@ -38,7 +38,7 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="mine-profit" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-profit" style={screenColorVars} data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({
         title: "我的收益",
         onBackPressed: () => model.back(),
@@ -73,7 +73,7 @@ function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw
           </span>
           <span>账户余额(元)</span>
         </div>
-        <button type="button" class="mine-profit__withdraw" onClick={onWithdraw}>
+        <button type="button" class="screen-pill-button mine-profit__withdraw" onClick={onWithdraw}>
           提现
         </button>
       </div>

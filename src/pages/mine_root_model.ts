@@ -82,7 +82,7 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
       return;
     }
     this.requestVersion();
-    this.requestData(userId);
+    this.requestData();
     this.requestTopMargin();
   }
 
@@ -112,14 +112,11 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     );
   }
 
-  private requestData(userId: string): void {
-    this.run(
+  private requestData(): void {
+    this.loadForMember(
       "Loading the profile",
-      () => this.api.getMineInfo(params(["userId", userId])),
-      (info) => {
-        // An answer for a member the screen no longer shows would put someone else's figures up.
-        if (info && this.state.userId === userId) this.update({ info });
-      },
+      (userId) => this.api.getMineInfo(params(["userId", userId])),
+      (info) => this.update({ info }),
     );
   }
 

@@ -45,7 +45,7 @@ export function MineRoot({ userId }: MineRootProps) {
   const { state } = model;
   const press = (method: RootHostMethod) => () => model.press(method);
   return (
-    <div class="mine-root" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-root" style={screenColorVars} data-user-id={state.userId ?? ""}>
       <RefreshList controller={controller} onRefresh={onRefresh}>
         {state.userId ? (
           <div class="mine-root__content">

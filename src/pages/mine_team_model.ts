@@ -4,7 +4,7 @@ import type { ParamMap } from "../bean/extension/map_extension";
 import { secretPhone } from "../bean/extension/string_extension";
 import type { HostChannel } from "../platform/method_channel";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { HostScreenModel, params } from "./screen_support";
+import { PeriodScreenModel, params } from "./screen_support";
 
 export interface MineTeamApi {
   getMineTeamBrief(params: ParamMap): Promise<TeamBriefData | undefined>;
@@ -45,32 +45,13 @@ export function inviterPhone(brief: TeamBriefData | undefined): string {
   return brief?.phone == null ? "" : secretPhone(brief.phone);
 }
 
-export class MineTeamModel extends HostScreenModel<MineTeamState> {
+export class MineTeamModel extends PeriodScreenModel<TeamPeriod, MineTeamState> {
   constructor(
     channel: HostChannel,
     private readonly api: MineTeamApi = AppNetUtil,
     userId?: string,
   ) {
     super(channel, { userId, period: "real_time" });
-  }
-
-  override refresh(): void {
-    const { userId } = this.state;
-    this.run(
-      "Loading the team",
-      () => this.api.getMineTeamBrief(params(["userId", userId])),
-      (brief) => {
-        if (brief && this.state.userId === userId) this.update({ brief });
-      },
-    );
-    this.requestAdditions();
-  }
-
-  /** A new period reloads only the additions; the brief stays. */
-  selectPeriod(period: TeamPeriod): void {
-    if (period === this.state.period) return;
-    this.update({ period });
-    this.requestAdditions();
   }
 
   openFansList(): void {
@@ -81,21 +62,19 @@ export class MineTeamModel extends HostScreenModel<MineTeamState> {
     this.tell("InviteFriend");
   }
 
-  back(): void {
-    this.tell("BackToNative");
+  protected requestOverview(): void {
+    this.loadForMember(
+      "Loading the team",
+      (userId) => this.api.getMineTeamBrief(params(["userId", userId])),
+      (brief) => this.update({ brief }),
+    );
   }
 
-  private requestAdditions(): void {
-    const { userId, period } = this.state;
-    this.run(
+  protected requestPeriodFigures(): void {
+    this.loadForPeriod(
       "Loading the team additions",
-      () => this.api.getMineTeamSum(params(["userId", userId], ["timeInterval", period])),
-      (additions) => {
-        // Counts of a period no longer selected would show under the wrong label.
-        if (additions && this.state.period === period && this.state.userId === userId) {
-          this.update({ additions });
-        }
-      },
+      (userId, period) => this.api.getMineTeamSum(params(["userId", userId], ["timeInterval", period])),
+      (additions) => this.update({ additions }),
     );
   }
 }

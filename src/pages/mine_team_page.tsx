@@ -44,7 +44,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
         {state.userId ? (
@@ -57,7 +57,11 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
                   {countText(state.brief?.totalSum)}
                 </span>
               </div>
-              <button type="button" class="mine-team__invite" onClick={() => model.inviteFriend()}>
+              <button
+                type="button"
+                class="screen-pill-button mine-team__invite"
+                onClick={() => model.inviteFriend()}
+              >
                 邀请好友
               </button>
             </div>

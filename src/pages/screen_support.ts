@@ -117,6 +117,28 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     }
   }
 
+  /**
+   * Requests something for the member shown and keeps a non-empty answer, but only while that member
+   * is still the one shown and `stillWanted` holds: an answer meant for someone or something the
+   * screen has moved on from would put the wrong figures under the labels.
+   */
+  protected loadForMember<T>(
+    what: string,
+    request: (userId: string | undefined) => Promise<T | undefined>,
+    keep: (value: T) => void,
+    stillWanted: () => boolean = () => true,
+  ): void {
+    const { userId } = this.state;
+    this.run(
+      what,
+      () => request(userId),
+      (value) => {
+        if (value !== undefined && value !== null && this.state.userId === userId && stillWanted())
+          keep(value);
+      },
+    );
+  }
+
   protected requestRefresh(): void {
     if (this.disposed) return;
     if (this.refresher) this.refresher.requestRefresh();
@@ -147,6 +169,51 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     const userId = userIdFromCall(call);
     if (userId !== undefined) this.acceptHostUserId(userId);
     return null;
+  }
+}
+
+export interface PeriodScreenState<P> extends HostScreenState {
+  period: P;
+}
+
+/**
+ * A host screen with an overview and figures per period (earnings, team): a refresh loads both side
+ * by side; a new period reloads only the period's figures, and the back button returns to the host.
+ */
+export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
+  override refresh(): void {
+    this.requestOverview();
+    this.requestPeriodFigures();
+  }
+
+  /** The selector reports only a different key, but a repeated one must not reload either. */
+  selectPeriod(period: P): void {
+    if (period === this.state.period) return;
+    this.update({ period } as Partial<S>);
+    this.requestPeriodFigures();
+  }
+
+  back(): void {
+    this.tell("BackToNative");
+  }
+
+  protected abstract requestOverview(): void;
+
+  protected abstract requestPeriodFigures(): void;
+
+  /** Loads the figures of the period selected now; they are kept only while it stays selected. */
+  protected loadForPeriod<T>(
+    what: string,
+    request: (userId: string | undefined, period: P) => Promise<T | undefined>,
+    keep: (value: T) => void,
+  ): void {
+    const { period } = this.state;
+    this.loadForMember(
+      what,
+      (userId) => request(userId, period),
+      keep,
+      () => this.state.period === period,
+    );
   }
 }
 

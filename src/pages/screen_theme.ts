@@ -1,3 +1,4 @@
+import "./screen_page.css";
 import type { CSSProperties } from "preact";
 import { argb, Colors } from "../widgets/theme";
 
