@@ -2,46 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopType } from "../../bean/constant/enum";
 import { OrderListData } from "../../bean/entity/order_list_entity";
 import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
-import type { MethodCall, MethodCallHandler } from "../../platform/method_channel";
+import { type Deferred, deferred, FakeHostChannel, flush } from "../testing/fake_host";
 import { MineOrderListModel, type OrderListFooter } from "./order_list_model";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((done) => setTimeout(done, 0));
-
-/** A host whose "GetUserID" answer the test gives, recording every call. */
-class FakeHost {
-  readonly calls: MethodCall[] = [];
-  handler?: MethodCallHandler;
-  userId: Deferred<unknown> = deferred();
-
-  invokeMethod<T>(method: string, args?: unknown): Promise<T> {
-    this.calls.push({ method, args });
-    return (method === "GetUserID" ? this.userId.promise : Promise.resolve(null)) as Promise<T>;
-  }
-
-  setMethodCallHandler(handler: MethodCallHandler): void {
-    this.handler = handler;
-  }
-
-  oneWay(): MethodCall[] {
-    return this.calls.filter((call) => call.method !== "GetUserID");
-  }
-}
 
 interface Request {
   shopType: ShopType | undefined;
@@ -101,7 +63,8 @@ function orders(count: number, prefix = "T"): OrderListData[] {
 }
 
 async function setUp(userId: unknown = "10001") {
-  const host = new FakeHost();
+  const userIdAnswer = deferred<unknown>();
+  const host = new FakeHostChannel().answer("GetUserID", () => userIdAnswer.promise);
   const api = new FakeApi();
   const footer = new FakeFooter();
   const toast = vi.fn<(text: string) => void>();
@@ -110,8 +73,8 @@ async function setUp(userId: unknown = "10001") {
   model.attachRefresher(footer);
   footer.onRefresh = () => model.refresh();
   model.start();
-  if (userId instanceof Error) host.userId.reject(userId);
-  else host.userId.resolve(userId);
+  if (userId instanceof Error) userIdAnswer.reject(userId);
+  else userIdAnswer.resolve(userId);
   await flush();
   return { host, api, footer, toast, copy, model };
 }
@@ -124,7 +87,8 @@ beforeEach(() => {
 
 describe("asking the host for the member", () => {
   it("loads page 1 once the user id arrives; a refresh before it sends nothing", async () => {
-    const host = new FakeHost();
+    const userIdAnswer = deferred<unknown>();
+    const host = new FakeHostChannel().answer("GetUserID", () => userIdAnswer.promise);
     const api = new FakeApi();
     const model = new MineOrderListModel(host, { api });
     model.start();
@@ -133,7 +97,7 @@ describe("asking the host for the member", () => {
     model.loadMore();
     expect(api.requests).toEqual([]);
     expect(model.state).toBe(before);
-    host.userId.resolve("10001");
+    userIdAnswer.resolve("10001");
     await flush();
     expect(model.state.userId).toBe("10001");
     expect(api.requests.map((r) => [r.shopType, r.params])).toEqual([
@@ -404,7 +368,7 @@ describe("tabs, filters and the member", () => {
       model.tapFilter(0);
       model.chooseFilter(5);
       model.tapFilter(1);
-      expect(await host.handler?.({ method: "setUserId", args })).toBe(null);
+      expect(await host.send("setUserId", args)).toBe(null);
       expect(model.state.userId).toBe(userId);
       expect(model.state.tabIndex).toBe(0);
       expect(model.state.dropDown.dropDownIndex).toBe(-1);
@@ -413,11 +377,24 @@ describe("tabs, filters and the member", () => {
     }
   });
 
+  it('"setUserId" for another member clears the list at once; for the same member it keeps it', async () => {
+    const { model, api, host } = await setUp();
+    await api.answer(orders(3));
+    await host.send("setUserId", "10001");
+    expect(tradeIds(model)).toEqual(["T0", "T1", "T2"]);
+    await host.send("setUserId", "10002");
+    expect(model.state.rows).toEqual([]);
+    // Even when the new member's page fails, no orders of the member before come back.
+    await api.answer(undefined);
+    expect(model.state.rows).toEqual([]);
+    expect(model.state.showEmpty).toBe(true);
+  });
+
   it("ignores other host calls and a user id that is not a text", async () => {
     const { model, api, host } = await setUp();
     const before = model.state;
-    expect(await host.handler?.({ method: "refreshAll", args: "x" })).toBe(null);
-    expect(await host.handler?.({ method: "setUserId", args: 10002 })).toBe(null);
+    expect(await host.send("refreshAll", "x")).toBe(null);
+    expect(await host.send("setUserId", 10002)).toBe(null);
     expect(model.state).toBe(before);
     expect(api.requests.length).toBe(1);
   });
@@ -425,7 +402,7 @@ describe("tabs, filters and the member", () => {
 
 describe("answers that arrive late", () => {
   it("drops an answer for a tab, filter or member that is no longer current", async () => {
-    const changes: [string, (m: MineOrderListModel, h: FakeHost) => void][] = [
+    const changes: [string, (m: MineOrderListModel, h: FakeHostChannel) => void][] = [
       ["tab", (m) => m.selectTab(1)],
       [
         "filter",
@@ -434,7 +411,7 @@ describe("answers that arrive late", () => {
           m.chooseFilter(2);
         },
       ],
-      ["member", (_m, h) => h.handler?.({ method: "setUserId", args: "10002" })],
+      ["member", (_m, h) => h.send("setUserId", "10002")],
       ["refresh", (m) => m.refresh()],
     ];
     for (const [what, change] of changes) {
@@ -519,7 +496,7 @@ describe("after the screen is gone", () => {
     model.dispose();
     footer.outcomes();
     await api.answer(orders(3));
-    await host.handler?.({ method: "setUserId", args: "10002" });
+    await host.send("setUserId", "10002");
     model.refresh();
     model.selectTab(1);
     model.back();

@@ -195,7 +195,9 @@ export class MineOrderListModel extends ScreenModel<OrderListState> {
     // Unlike the other screens, this one reloads even for the member it already shows.
     if (!this.disposed && userId !== undefined) {
       this.filters.resetAll();
-      this.update({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId });
+      // Another member's orders never stay on screen, not even when the new member's page fails.
+      const rows = userId === this.state.userId ? this.state.rows : [];
+      this.update({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId, rows });
       this.startRefresh();
     }
     return null;
