@@ -43,7 +43,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
   const { dropDown, tabIndex } = state;
   const platformName = TAB_TITLES[tabIndex] ?? TAB_TITLES[0];
   return (
-    <div class="mo-page" style={orderColorVars}>
+    <div class="screen-page" style={orderColorVars}>
       {AppNavigationBar.defaultBar({
         title: "订单管理",
         leftBar: <NavigationBackButton onBackPressed={actions.back} />,
