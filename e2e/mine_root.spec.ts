@@ -45,7 +45,7 @@ test("the demo member sees the profile and figures, and every press reaches the 
   }
   await expect(frame.getByTestId("version")).toHaveText(/^v\d+\.\d+\.\d+$/);
   await expect(frame.getByText("关于我们")).toBeVisible();
-  expect(await receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
 
   await frame.getByRole("button", { name: "复制" }).click();
   await expect(toast(frame)).toHaveText("复制成功");
@@ -83,7 +83,9 @@ test("a pull reloads the profile and asks the top margin again", async ({ page, 
 
   await pullToRefresh(page, frame.getByTestId("money"));
   await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath, profilePath]);
-  expect((await hostMethods(page, "mine_root")).filter((m) => m === "GetNativeTopMargin")).toHaveLength(2);
+  await expect
+    .poll(async () => (await hostMethods(page, "mine_root")).filter((m) => m === "GetNativeTopMargin"))
+    .toHaveLength(2);
 });
 
 test("the host's top margin adds logical px above the profile row and the cards", async ({ page }) => {
@@ -109,7 +111,7 @@ test("an empty GetUserID answer hides everything and asks nothing until setUserI
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  expect(await receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
 
   // The same member again changes nothing: any load it started would reach the backend before the
   // one of the pull that follows it, so once the pull's is in, there must be no other.
