@@ -64,6 +64,25 @@ test.describe("user id from the host", () => {
   });
 });
 
+test("a call from anyone but the host frame is ignored", async ({ page }) => {
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  });
+  const frame = await openSimulator(page, { route: "mine_team", userId: "10001" });
+  const userId = frame.locator("[data-user-id]");
+  await expect(userId).toHaveAttribute("data-user-id", "10001");
+  const channel = await channelOf(page, "mine_team");
+  // The module's own window is not its parent, even at the same origin.
+  await moduleFrame(page).evaluate((name) => {
+    window.postMessage({ type: "invoke", channel: name, id: 900, method: "setUserId", args: "66666" }, "*");
+  }, channel);
+  await expect.poll(() => warnings.some((text) => text.includes("[bridge] ignored"))).toBe(true);
+  await expect(userId).toHaveAttribute("data-user-id", "10001");
+  await sendSetUserId(page, "10002");
+  await expect(userId).toHaveAttribute("data-user-id", "10002");
+});
+
 test.describe("back stack", () => {
   test("mine_income is pushed with the user id and popped by its back button and by system back", async ({
     page,

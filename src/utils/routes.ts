@@ -41,9 +41,9 @@ export class AppRoutes {
     this.settings = settings;
   }
 
-  // Plain `h` calls keep this file the .ts the rest of the module imports.
   /** Screen builders by route name, in a fixed order. Each reads the argument when it builds. */
   getRoutes(): Map<string, () => JSX.Element> {
+    // Plain `h` calls, not JSX, so that this stays the .ts file the screens import.
     return new Map<string, () => JSX.Element>([
       [AppRoutes.mineRoot, () => h(MineRoot, { userId: this.userIdArgument() })],
       [AppRoutes.mineProfit, () => h(MineProfitDetail, { userId: this.userIdArgument() })],
