@@ -30,6 +30,10 @@ export default defineConfig(({ mode }) => ({
   oxc: {
     jsx: { runtime: "automatic", importSource: "preact" },
   },
+  // The dev server's dependency scan does not read `oxc`; without this it looks for React.
+  optimizeDeps: {
+    rolldownOptions: { transform: { jsx: { runtime: "automatic", importSource: "preact" } } },
+  },
   build: {
     outDir: "dist",
     // Every WebView the host supports runs ES2022 natively; a lower target only adds helpers.

@@ -36,7 +36,9 @@ test("the demo member's earnings, a period change and a pull", async ({ page, re
     `自身贡献${today.ownRevenue}${today.ownOrderSum}`,
   );
   await expect(frame.getByRole("radio", { name: "今日" })).toHaveCSS("color", "rgb(242, 58, 58)");
-  expect(await receivedPaths(request, "10001")).toEqual(sorted(summaryPath, `${forecastPath} real_time`));
+  await expect
+    .poll(() => receivedPaths(request, "10001"))
+    .toEqual(sorted(summaryPath, `${forecastPath} real_time`));
 
   await frame.getByRole("radio", { name: "近7天" }).click();
   const week = forecastOf("10001", "one_week");
@@ -46,9 +48,9 @@ test("the demo member's earnings, a period change and a pull", async ({ page, re
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
   // The selected period again sends nothing.
   await frame.getByRole("radio", { name: "近7天" }).click();
-  expect(await receivedPaths(request, "10001")).toEqual(
-    sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`),
-  );
+  await expect
+    .poll(() => receivedPaths(request, "10001"))
+    .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
 
   await pullToRefresh(page, frame.getByTestId("balance"));
   await expect
@@ -101,7 +103,7 @@ test("withdrawing asks for the profile, then hands the host the right step", asy
     await expect(frame.getByTestId("balance")).not.toHaveText("");
     await frame.getByRole("button", { name: "提现" }).click();
     await expect.poll(() => handedToHost(page, "mine_profit")).toEqual([{ method, args: null }]);
-    expect(await receivedPaths(request, userId)).toContain(profilePath);
+    await expect.poll(() => receivedPaths(request, userId)).toContain(profilePath);
   }
 });
 

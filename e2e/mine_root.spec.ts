@@ -8,6 +8,7 @@ import {
   pullToRefresh,
   receivedPaths,
   resetBackend,
+  setFault,
   toast,
 } from "./mine_screens.ts";
 
@@ -45,7 +46,7 @@ test("the demo member sees the profile and figures, and every press reaches the 
   }
   await expect(frame.getByTestId("version")).toHaveText(/^v\d+\.\d+\.\d+$/);
   await expect(frame.getByText("关于我们")).toBeVisible();
-  expect(await receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
 
   await frame.getByRole("button", { name: "复制" }).click();
   await expect(toast(frame)).toHaveText("复制成功");
@@ -83,7 +84,9 @@ test("a pull reloads the profile and asks the top margin again", async ({ page, 
 
   await pullToRefresh(page, frame.getByTestId("money"));
   await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath, profilePath]);
-  expect((await hostMethods(page, "mine_root")).filter((m) => m === "GetNativeTopMargin")).toHaveLength(2);
+  await expect
+    .poll(async () => (await hostMethods(page, "mine_root")).filter((m) => m === "GetNativeTopMargin"))
+    .toHaveLength(2);
 });
 
 test("the host's top margin adds logical px above the profile row and the cards", async ({ page }) => {
@@ -109,7 +112,7 @@ test("an empty GetUserID answer hides everything and asks nothing until setUserI
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  expect(await receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
 
   // The same member again changes nothing: any load it started would reach the backend before the
   // one of the pull that follows it, so once the pull's is in, there must be no other.
@@ -136,4 +139,27 @@ test("a platform error on GetUserID counts as no member; on the margin it gives 
   await listAtRest(zero.getByTestId("money"));
   expect(await topInFrame(zero.getByRole("button", { name: "头像" }))).toBeCloseTo(errorTop, 0);
   expect((await receivedPaths(request, "10001")).length).toBe(2);
+});
+
+test.describe("on Android", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+
+  test("the fifth menu row reads 服务协议和隐私政策 and still opens the about page", async ({ page }) => {
+    const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+    await frame.getByText("服务协议和隐私政策", { exact: true }).click();
+    await expect(frame.getByText("关于我们")).toHaveCount(0);
+    await expect.poll(() => handedToHost(page, "mine_root")).toEqual([{ method: "OpenAboutus", args: null }]);
+  });
+});
+
+test("a failing profile request keeps the fallbacks and says why", async ({ page, request }) => {
+  await setFault(request, { fault: "http500", path: "select_by_user_id" });
+  const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+  await expect(toast(frame)).toHaveText("服务器开小差了");
+  await expect(frame.getByTestId("money")).toHaveText("0.0");
+  await expect(frame.locator(".mine-root__name-row")).toHaveCount(0);
+  await expect(frame.getByTestId("version")).toHaveText(/^v\d/);
 });

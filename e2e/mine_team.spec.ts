@@ -32,15 +32,15 @@ test("the demo member's team, a period change, a pull and the three presses", as
   await expect(frame.getByTestId("direct-sum")).toHaveText("42直属用户");
   await expect(frame.getByTestId("indirect-sum")).toHaveText("86间接用户");
   await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "real_time"));
-  expect(await receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
+  await expect.poll(() => receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
   expect((await frame.getByTestId("inviter").locator("img").boundingBox())?.width).toBeCloseTo(45, 0);
 
   await frame.getByRole("radio", { name: "近30天" }).click();
   await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "one_month"));
   await frame.getByRole("radio", { name: "近30天" }).click();
-  expect(await receivedPaths(request, "10001")).toEqual(
-    sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`),
-  );
+  await expect
+    .poll(() => receivedPaths(request, "10001"))
+    .toEqual(sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`));
 
   await pullToRefresh(page, frame.getByTestId("team-total"));
   await expect
@@ -75,7 +75,7 @@ test("an empty GetUserID hides the cards; setUserId shows them", async ({ page, 
   await expect(frame.getByText("团队用户数(人)")).toHaveCount(0);
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("team-total")).toHaveText("128");
-  expect(await receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
+  await expect.poll(() => receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
 });
 
 test("a platform error on GetUserID keeps the cards hidden; a failing backend keeps the figures", async ({
