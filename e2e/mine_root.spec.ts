@@ -8,6 +8,7 @@ import {
   pullToRefresh,
   receivedPaths,
   resetBackend,
+  setFault,
   toast,
 } from "./mine_screens.ts";
 
@@ -138,4 +139,27 @@ test("a platform error on GetUserID counts as no member; on the margin it gives 
   await listAtRest(zero.getByTestId("money"));
   expect(await topInFrame(zero.getByRole("button", { name: "头像" }))).toBeCloseTo(errorTop, 0);
   expect((await receivedPaths(request, "10001")).length).toBe(2);
+});
+
+test.describe("on Android", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+
+  test("the fifth menu row reads 服务协议和隐私政策 and still opens the about page", async ({ page }) => {
+    const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+    await frame.getByText("服务协议和隐私政策", { exact: true }).click();
+    await expect(frame.getByText("关于我们")).toHaveCount(0);
+    await expect.poll(() => handedToHost(page, "mine_root")).toEqual([{ method: "OpenAboutus", args: null }]);
+  });
+});
+
+test("a failing profile request keeps the fallbacks and says why", async ({ page, request }) => {
+  await setFault(request, { fault: "http500", path: "select_by_user_id" });
+  const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+  await expect(toast(frame)).toHaveText("服务器开小差了");
+  await expect(frame.getByTestId("money")).toHaveText("0.0");
+  await expect(frame.locator(".mine-root__name-row")).toHaveCount(0);
+  await expect(frame.getByTestId("version")).toHaveText(/^v\d/);
 });

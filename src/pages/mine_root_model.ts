@@ -1,7 +1,11 @@
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
+import { copyText } from "../platform/clipboard";
+import { isAndroid } from "../platform/device";
 import type { HostChannel } from "../platform/method_channel";
+import { getPackageVersion } from "../platform/package_info";
 import { AppNetUtil } from "../utils/net/app_net_util";
+import { showToast } from "../widgets/toast";
 import { HostScreenModel, isPlatformError, params } from "./screen_support";
 
 /** The part of the API client this screen uses. */
@@ -16,6 +20,14 @@ export interface MineRootServices {
   showToast(text: string): void;
   isAndroid(): boolean;
 }
+
+/** The real services, for the screen itself. */
+export const platformRootServices: MineRootServices = {
+  packageVersion: getPackageVersion,
+  copyText,
+  showToast,
+  isAndroid: () => isAndroid(),
+};
 
 export interface MineRootState {
   userId?: string;
@@ -63,7 +75,7 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   constructor(
     channel: HostChannel,
     private readonly api: MineRootApi = AppNetUtil,
-    private readonly services: MineRootServices,
+    private readonly services: MineRootServices = platformRootServices,
     userId?: string,
   ) {
     super(channel, {

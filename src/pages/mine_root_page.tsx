@@ -1,6 +1,3 @@
-import { copyText } from "../platform/clipboard";
-import { isAndroid } from "../platform/device";
-import { getPackageVersion } from "../platform/package_info";
 import { u } from "../platform/screen";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppRoutes } from "../utils/routes";
@@ -8,11 +5,11 @@ import { AppImage } from "../widgets/app_image_widget";
 import { AppListItem } from "../widgets/app_list_item";
 import { AppVerticalBtn } from "../widgets/app_vertical_button";
 import { RefreshList } from "../widgets/refresh_list";
-import { showToast } from "../widgets/toast";
 import "./mine_root_page.css";
 import {
   MineRootModel,
   type MineRootState,
+  platformRootServices,
   type RootHostMethod,
   rootMenu,
   rootShortcuts,
@@ -29,18 +26,7 @@ const avatarPlaceholder = "images/mine_avator_placeholder.png";
 /** The personal centre: profile over the header picture, earnings, shortcuts and the menu. */
 export function MineRoot({ userId }: MineRootProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () =>
-      new MineRootModel(
-        AppRoutes.mineRootChannel,
-        AppNetUtil,
-        {
-          packageVersion: getPackageVersion,
-          copyText,
-          showToast,
-          isAndroid: () => isAndroid(),
-        },
-        userId,
-      ),
+    () => new MineRootModel(AppRoutes.mineRootChannel, AppNetUtil, platformRootServices, userId),
   );
   const { state } = model;
   const press = (method: RootHostMethod) => () => model.press(method);
