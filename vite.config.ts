@@ -36,8 +36,11 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: "dist",
-    target: "es2020",
+    // Every WebView the host supports runs ES2022 natively; a lower target only adds helpers.
+    target: ["es2022", "chrome90", "safari15"],
     assetsInlineLimit: 0,
+    // The polyfill is for browsers without module preloading, which only lose a head start.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: "happy-dom",

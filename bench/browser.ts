@@ -21,6 +21,9 @@ export async function newPhonePage(browser: Browser, cpuSlowdown = 1): Promise<P
     isMobile: true,
     hasTouch: true,
   });
+  // The bench runs under tsx, whose compiler names functions through a __name helper; functions
+  // handed to evaluate() arrive without it.
+  await context.addInitScript("window.__name = (fn) => fn;");
   const page = await context.newPage();
   if (cpuSlowdown > 1) {
     const cdp = await context.newCDPSession(page);

@@ -105,6 +105,22 @@ test.describe("load more", () => {
     await expect(loads).toHaveText("2");
   });
 
+  test("a jump straight to the end loads, also right after a page was appended", async ({ page }) => {
+    const { scroller } = await open(page, "refresh-list");
+    const loads = page.getByTestId("load-count");
+    const jumpToEnd = () =>
+      scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+
+    await jumpToEnd();
+    await expect(loads).toHaveText("1");
+    // The appended rows arrive while the list still stands at its old end, with no scroll between.
+    await page.getByRole("button", { name: "loadComplete" }).click();
+    await jumpToEnd();
+    await expect(loads).toHaveText("2");
+  });
+
   test("in a list that fits, each pull-up loads once", async ({ page }) => {
     const { finger } = await open(page, "refresh-list-short");
     const loads = page.getByTestId("load-count");

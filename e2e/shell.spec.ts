@@ -115,12 +115,15 @@ test.describe("back stack", () => {
     expect(asks).toHaveLength(1);
   });
 
-  test("a covered screen keeps what the host sent it", async ({ page }) => {
+  test("a covered screen keeps what the host sent it and the period chosen on it", async ({ page }) => {
     const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
     const profit = frame.locator('section[data-route="mine_profit"]');
     await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
     await sendSetUserId(page, "10077");
     await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10077");
+    const week = profit.getByRole("radio", { name: "近7天" });
+    await week.click();
+    await expect(week).toHaveAttribute("aria-checked", "true");
     await profit.getByText("收益明细").click();
     await expect(frame.locator('section[data-route="mine_income"] [data-user-id]')).toHaveAttribute(
       "data-user-id",
@@ -128,5 +131,6 @@ test.describe("back stack", () => {
     );
     await systemBack(page);
     await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10077");
+    await expect(week).toHaveAttribute("aria-checked", "true");
   });
 });

@@ -5,6 +5,7 @@ import { MineProfitDetail } from "../pages/mine_profit_page";
 import { MineRoot } from "../pages/mine_root_page";
 import { MineTeamDetail } from "../pages/mine_team_page";
 import { settings } from "../platform/settings";
+import type { LazyComponent } from "./lazy_component";
 import { AppRoutes } from "./routes";
 
 describe("the route table", () => {
@@ -18,7 +19,7 @@ describe("the route table", () => {
     ]);
   });
 
-  it("builds each screen with the route argument as its user id, except the order list", () => {
+  it("builds each screen with the route argument as its user id, except the order list", async () => {
     for (const [name, screen, props] of [
       ["mine_root", MineRoot, { userId: "10001" }],
       ["mine_profit", MineProfitDetail, { userId: "10001" }],
@@ -27,7 +28,9 @@ describe("the route table", () => {
       ["mine_order", MineOrderList, {}],
     ] as const) {
       const vnode = new AppRoutes({ name, arguments: "10001" }).getRoutes().get(name)?.();
-      expect(vnode?.type).toBe(screen);
+      // Screens other than the home screen arrive through a lazy wrapper that loads their code.
+      const type = vnode?.type as Partial<LazyComponent<object>> | undefined;
+      expect(type?.load ? await type.load() : type).toBe(screen);
       expect(vnode?.props).toEqual(props);
     }
   });

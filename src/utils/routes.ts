@@ -1,11 +1,22 @@
 import { h, type JSX } from "preact";
-import { MineIncomeDetail } from "../pages/mine_income_page";
-import { MineOrderList } from "../pages/mine_order_page";
-import { MineProfitDetail } from "../pages/mine_profit_page";
 import { MineRoot } from "../pages/mine_root_page";
-import { MineTeamDetail } from "../pages/mine_team_page";
 import { hostChannel } from "../platform/host_channels";
 import type { MethodChannel } from "../platform/method_channel";
+import { lazyComponent } from "./lazy_component";
+
+// The home screen comes with the module's own code; the others are fetched when first opened.
+const MineProfitDetail = lazyComponent("mine_profit", () =>
+  import("../pages/detail_screens").then((m) => m.MineProfitDetail),
+);
+const MineIncomeDetail = lazyComponent("mine_income", () =>
+  import("../pages/detail_screens").then((m) => m.MineIncomeDetail),
+);
+const MineTeamDetail = lazyComponent("mine_team", () =>
+  import("../pages/detail_screens").then((m) => m.MineTeamDetail),
+);
+const MineOrderList = lazyComponent("mine_order", () =>
+  import("../pages/detail_screens").then((m) => m.MineOrderList),
+);
 
 /** A route request: the name, and the argument it was opened with (the host passes none). */
 export interface RouteSettings {

@@ -144,19 +144,18 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     window.addEventListener("pointercancel", onPointerUp);
   };
 
-  const nearEnd = () =>
-    isAtBottom(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight, options.footerHeight() + 1);
-  let wasNearEnd = nearEnd();
+  const nearEnd = (top: number) =>
+    isAtBottom(top, scroller.scrollHeight, scroller.clientHeight, options.footerHeight() + 1);
   let lastTop = scroller.scrollTop;
   /**
    * Scrolling down into the footer asks once; staying there asks nothing more until it is left.
-   * Content that shrinks (a refresh emptying the list) pulls scrollTop up and asks nothing.
+   * Content that shrinks (a refresh emptying the list) pulls scrollTop up and asks nothing. Where the
+   * previous position stood is judged against the content as it is now, so a page appended since
+   * then does not count as "already at the end".
    */
   const onScroll = () => {
-    const now = nearEnd();
     const top = scroller.scrollTop;
-    if (now && !wasNearEnd && top > lastTop) tryLoad();
-    wasNearEnd = now;
+    if (top > lastTop && nearEnd(top) && !nearEnd(lastTop)) tryLoad();
     lastTop = top;
   };
 

@@ -24,6 +24,7 @@ describe("parseExactJson", () => {
     '{"q":"a \\" quote then 5.0","w":"ends in a backslash \\\\","x":5.0}',
     '{"__proto__": 1.0, "nested": {"__proto__": [2]}}',
     '{"marker":"\\u0001i5","n":1.0}',
+    '{"\\u0001r1":"\\u0001s","a":["\\u0001","x\\u0001"],"\\u0001":{"\\u0001i2":2.0}}',
     '{"deep":[[[{"a":[1.0,{"b":123456789012345678}]}]]]}',
   ]) {
     it(`reads ${text.slice(0, 40)} as an exact reader does`, () => {

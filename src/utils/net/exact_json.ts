@@ -1,5 +1,3 @@
-import { isInteger, parse as parseLossless } from "lossless-json";
-
 /**
  * JSON decoding that keeps every number's kind and digits (integers as `bigint`, reals as `number`)
  * at close to the native parser's speed.
@@ -9,6 +7,9 @@ import { isInteger, parse as parseLossless } from "lossless-json";
  * text finds those ambiguous tokens (outside strings) and wraps each in a marked string; JSON.parse
  * then reads the rest, and a walk turns whole numbers into bigints and marked strings back into
  * numbers. A general-purpose exact parser written in JavaScript costs several times more.
+ *
+ * A string of the body's own that happens to start with the mark is marked too (as a text), so
+ * every valid body reads back exactly.
  */
 
 /** Starts a marked string: written into the text as the escape \u0001, read back as this character. */
@@ -17,6 +18,7 @@ const MARK = "\u0001";
 const MARK_ESCAPE = "\\u0001";
 const INTEGER = "i";
 const REAL = "r";
+const TEXT = "s";
 /** Integers of up to 15 digits are exact in a double; longer ones are carried as text. */
 const EXACT_DIGITS = 15;
 /** A JSON number; a token is checked against it before it is carried past JSON.parse as a text. */
@@ -31,7 +33,8 @@ const MINUS = 0x2d;
  * none. One pass, character by character: measured faster than skipping strings with indexOf, whose
  * per-call cost dominates on bodies of many short strings.
  */
-export function markAmbiguousNumbers(text: string): string {
+export function markAmbiguousNumbers(text: string): { marked: string; markedTexts: boolean } {
+  let markedTexts = false;
   let out = "";
   let copied = 0;
   let inString = false;
@@ -45,6 +48,11 @@ export function markAmbiguousNumbers(text: string): string {
     }
     if (c === QUOTE) {
       inString = true;
+      if (text.startsWith(MARK_ESCAPE, i + 1)) {
+        out += `${text.slice(copied, i + 1)}${MARK_ESCAPE}${TEXT}`;
+        copied = i + 1;
+        markedTexts = true;
+      }
       continue;
     }
     if (c !== MINUS && (c < 0x30 || c > 0x39)) continue;
@@ -76,18 +84,36 @@ export function markAmbiguousNumbers(text: string): string {
     }
     i = end - 1;
   }
-  return copied === 0 ? text : out + text.slice(copied);
+  return { marked: copied === 0 ? text : out + text.slice(copied), markedTexts };
 }
 
-export function restore(value: unknown): unknown {
+function unmark(text: string): unknown {
+  const token = text.slice(2);
+  const kind = text[1];
+  return kind === INTEGER ? BigInt(token) : kind === REAL ? Number(token) : token;
+}
+
+/** Sets a key; a plain assignment to "__proto__" would set the prototype instead. */
+function setKey(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else object[key] = value;
+}
+
+/** The object with its marked keys unmarked, in the same key order. */
+function unmarkKeys(object: Record<string, unknown>): Record<string, unknown> {
+  const fixed: Record<string, unknown> = {};
+  for (const key of Object.keys(object))
+    setKey(fixed, key[0] === MARK ? (unmark(key) as string) : key, object[key]);
+  return fixed;
+}
+
+/** Turns what JSON.parse gave back into the exact values; `keys` says whether keys may be marked. */
+export function restore(value: unknown, keys = false): unknown {
   if (typeof value === "number") return Number.isInteger(value) ? BigInt(value) : value;
-  if (typeof value === "string") {
-    if (value[0] !== MARK) return value;
-    const token = value.slice(2);
-    return value[1] === INTEGER ? BigInt(token) : Number(token);
-  }
+  if (typeof value === "string") return value[0] === MARK ? unmark(value) : value;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = restore(value[i]);
+    for (let i = 0; i < value.length; i++) value[i] = restore(value[i], keys);
     return value;
   }
   if (value !== null && typeof value === "object") {
@@ -97,29 +123,16 @@ export function restore(value: unknown): unknown {
       // Texts and nulls stay as they are; only numbers, marks and structures need a look.
       if (item === null || typeof item === "boolean" || (typeof item === "string" && item[0] !== MARK))
         continue;
-      const restored = restore(item);
-      if (restored === item) continue;
-      // Plain assignment to "__proto__" would set the prototype instead of the key.
-      if (key === "__proto__")
-        Object.defineProperty(object, key, {
-          value: restored,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      else object[key] = restored;
+      const restored = restore(item, keys);
+      if (restored !== item) setKey(object, key, restored);
     }
+    return keys ? unmarkKeys(object) : object;
   }
   return value;
 }
 
-function parseWithLosslessJson(text: string): unknown {
-  return parseLossless(text, null, (digits) => (isInteger(digits) ? BigInt(digits) : Number(digits)));
-}
-
 /** Decodes JSON text: integers become `bigint` with their exact digits, other numbers `number`. */
 export function parseExactJson(text: string): unknown {
-  // An escaped U+0001 would read back as a marked string; such bodies take the slow exact path.
-  if (/\\u0001/i.test(text)) return parseWithLosslessJson(text);
-  return restore(JSON.parse(markAmbiguousNumbers(text)));
+  const { marked, markedTexts } = markAmbiguousNumbers(text);
+  return restore(JSON.parse(marked), markedTexts);
 }
