@@ -1,0 +1,117 @@
+// Answers that arrive out of order (one request held longer than the next): only the data of the
+// tab, filter or period now selected is shown, also once the held answer is in.
+import { forecastOf } from "../dev/backend/data/forecast.ts";
+import { teamAdditionsOf } from "../dev/backend/data/team.ts";
+import {
+  additionsText,
+  demoUserId,
+  type FaultScreen,
+  forecastText,
+  orderScreen,
+  profitScreen,
+  teamScreen,
+} from "./fault_screens.ts";
+import { expect, settle, test } from "./fault_support.ts";
+import { cardTitles, choose, tab, titlesAnswering } from "./order_actions.ts";
+
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+/** Screens whose period selector reloads the figures of one period. */
+const periodCases: {
+  screen: FaultScreen;
+  path: string;
+  /** Where the period's figures show, and what they read for a period key. */
+  testId: string;
+  figures: (period: "real_time" | "one_week") => string;
+}[] = [
+  {
+    screen: profitScreen,
+    path: "/get_forecast_income",
+    testId: "total",
+    figures: (period) => {
+      const forecast = forecastOf(demoUserId, period);
+      return forecastText(forecast.totalRevenue, forecast.totalOrderSum);
+    },
+  },
+  {
+    screen: teamScreen,
+    path: "/select_add_user",
+    testId: "additions",
+    figures: (period) => additionsText(teamAdditionsOf(demoUserId, period)),
+  },
+];
+
+for (const { screen, path, testId, figures } of periodCases) {
+  test(`${screen.name}: the first period's figures held back are not shown under "近7天" chosen meanwhile`, async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault({
+      fault: "slow",
+      userId: demoUserId,
+      path,
+      when: { timeInterval: "real_time" },
+      delayMs: 1500,
+    });
+    // Only figures that differ between the two periods can tell which answer is shown.
+    expect(figures("one_week")).not.toBe(figures("real_time"));
+    const heldBack = page.waitForResponse(
+      (r) => r.url().includes(path) && r.url().includes("timeInterval=real_time"),
+    );
+    const frame = await screen.open(page);
+    await expect.poll(async () => (await backend.requests(path)).length).toBe(1);
+    const week = frame.getByRole("radio", { name: "近7天" });
+    await week.click();
+
+    await expect(frame.getByTestId(testId)).toHaveText(figures("one_week"));
+    await (await heldBack).finished();
+    await settle(frame);
+    await expect(week).toHaveAttribute("aria-checked", "true");
+    await expect(frame.getByTestId(testId)).toHaveText(figures("one_week"));
+  });
+}
+
+test.describe("order list", () => {
+  test("a Taobao page held back does not replace the JD orders chosen after it", async ({
+    page,
+    backend,
+  }) => {
+    const frame = await orderScreen.open(page);
+    await expect.poll(() => orderScreen.look(frame)).toBe("20 cards");
+    await backend.fault({ fault: "slow", userId: demoUserId, path: "//tb/", delayMs: 1500 });
+    const heldBack = page.waitForResponse((r) => r.url().includes("//tb/order_list"));
+    await tab(frame, 0).click();
+    await tab(frame, 1).click();
+
+    await expect.poll(async () => (await backend.requests("//jd/")).length).toBe(1);
+    const [jd] = await backend.requests("//jd/");
+    const jdTitles = titlesAnswering(jd, demoUserId);
+    await expect.poll(() => cardTitles(frame)).toEqual(jdTitles);
+    await heldBack;
+    await settle(frame);
+    expect(await cardTitles(frame)).toEqual(jdTitles);
+  });
+
+  test("a page for a status no longer chosen does not replace the list of the new one", async ({
+    page,
+    backend,
+  }) => {
+    const frame = await orderScreen.open(page);
+    await expect.poll(() => orderScreen.look(frame)).toBe("20 cards");
+    await backend.fault({ fault: "slow", userId: demoUserId, when: { status: "1" }, delayMs: 1500 });
+    const heldBack = page.waitForResponse((r) => r.url().includes("status=1"));
+    await choose(frame, 1, 1);
+    await choose(frame, 1, 3);
+
+    const withStatus = async (status: string) =>
+      (await backend.requests("/order_list")).filter((r) => r.query.status === status);
+    await expect.poll(async () => (await withStatus("3")).length).toBe(1);
+    const [settled] = await withStatus("3");
+    const settledTitles = titlesAnswering(settled, demoUserId);
+    await expect.poll(() => cardTitles(frame)).toEqual(settledTitles);
+    await heldBack;
+    await settle(frame);
+    expect(await cardTitles(frame)).toEqual(settledTitles);
+    expect(new Set(await frame.locator(".mo-card__status").allTextContents())).toEqual(new Set(["结算"]));
+  });
+});
