@@ -77,9 +77,9 @@ for (const screen of faultScreens) {
         backend,
         consoleErrors,
       }) => {
-        const converts = fault.toast === undefined;
-        const failedFirst = converts ? screen.initial : (screen.failedFirst ?? screen.initial);
-        const failedLater = converts ? screen.loaded : (screen.failedLater ?? screen.loaded);
+        const conversionFails = fault.toast === undefined;
+        const failedFirst = conversionFails ? screen.initial : (screen.failedFirst ?? screen.initial);
+        const failedLater = conversionFails ? screen.loaded : (screen.failedLater ?? screen.loaded);
 
         // The first load fails.
         await backend.fault(...rulesFor(screen, fault.fault));
@@ -154,7 +154,6 @@ test("order list: a failed page ends paging and keeps the list without 没有数
   expect(await pages()).toEqual(["1", "2"]);
 
   await backend.clearFaults();
-  await frame.locator(".refresh-list__scroller").evaluate((el) => el.scrollTo(0, 0));
   await orderScreen.pull(page, frame);
   await expect.poll(pages).toEqual(["1", "2", "1"]);
   await scrollToEnd(frame);

@@ -6,8 +6,9 @@ import { incomeRecordsOf } from "../dev/backend/data/income.ts";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { profileOf } from "../dev/backend/data/profile.ts";
 import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
-import { expect, type FaultKind, type FaultRule, pullToRefresh } from "./fault_support.ts";
+import { expect, type FaultKind, type FaultRule } from "./fault_support.ts";
 import { openSimulator, type SimQuery } from "./host_sim.ts";
+import { pullToRefresh } from "./mine_screens.ts";
 
 export const demoUserId = "10001";
 
@@ -45,12 +46,9 @@ export function rulesFor(screen: FaultScreen, fault: FaultKind, extra: Partial<F
   return screen.paths.map((path) => ({ fault, userId: demoUserId, path, ...extra }));
 }
 
-/** A pull on the screen's list once it stands still, as the member makes it. */
-async function pullList(page: Page, frame: FrameLocator | Locator): Promise<void> {
-  const list = frame.locator(".refresh-list");
-  await expect(list).toHaveAttribute("data-header", "idle");
-  await pullToRefresh(page, list);
-}
+/** A pull on the screen's list, as the member makes it. */
+const pullList = (page: Page, scope: FrameLocator | Locator) =>
+  pullToRefresh(page, scope.locator(".refresh-list"));
 
 /** The look of a screen that hides its content while it has no member. */
 async function hiddenOr(frame: FrameLocator, testId: string, look: () => Promise<string>): Promise<string> {

@@ -1,10 +1,8 @@
 // What the fault walks share: switching the stand-in backend's faults per test (the server is shared
 // by every test of a worker, so whatever a test switches on is switched off when it ends, pass or
-// fail), the requests it received, every toast the module showed, the module's console errors, and a
-// pull on a screen's list with a real finger.
-import type { APIRequestContext, ConsoleMessage, FrameLocator, Locator, Page } from "@playwright/test";
+// fail), the requests it received, every toast the module showed, and the module's console errors.
+import type { APIRequestContext, ConsoleMessage, FrameLocator } from "@playwright/test";
 import { test as base, expect } from "./fixtures.ts";
-import { Finger } from "./refresh_touch.ts";
 
 export type FaultKind = "none" | "slow" | "hang" | "drop" | "http500" | "notJson" | "text" | "codeAsText";
 
@@ -118,16 +116,6 @@ export async function settle(frame: FrameLocator): Promise<void> {
   await frame
     .locator("html")
     .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-}
-
-/** Pulls the list down from near the top of `target` by 150 px and lets go. */
-export async function pullToRefresh(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to pull on");
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(40, box.height / 2);
-  const finger = await Finger.on(page);
-  await finger.drag([x, y], [x, y + 150]);
 }
 
 /** Scrolls a list to its end as a finger would, from a little way up, which asks for the next page. */
