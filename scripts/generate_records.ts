@@ -18,12 +18,9 @@ export const generatedFolders = ["src/bean/entity", "src/generated/json", "src/g
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** "MineInfoEntity" → "mineInfoEntity", the prefix of its reader and writer. */
+/** "MineInfoEntity" → "mineInfoEntity", the prefix of its schemas. */
 const lowerFirst = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
 const payloadOf = (family: FamilySchema) => family.envelope.replace(/Entity$/, "Data");
-const keyOf = (field: FieldSchema) => field.key ?? field.name;
-/** An object-literal key: bare where it is an identifier. */
-const literalKey = (key: string) => (/^[A-Za-z_$][\w$]*$/.test(key) ? key : JSON.stringify(key));
 const tsType = (field: FieldSchema) => (field.kind === "text" ? "string" : "number");
 
 function entityModule(family: FamilySchema): string {
@@ -53,76 +50,50 @@ ${fields.join("\n")}
 }
 
 function helperModule(family: FamilySchema): string {
-  const envelope = family.envelope;
   const payload = payloadOf(family);
-  const envelopeFn = lowerFirst(envelope);
-  const payloadFn = lowerFirst(payload);
-  const readData = family.data === "list" ? "list" : "nested";
-  const writeData =
-    family.data === "list" ? `record.data.map(${payloadFn}ToJson)` : `${payloadFn}ToJson(record.data)`;
-  const reads = family.fields.map(
-    (field) =>
-      `  record.${field.name} = read.${field.kind}(${JSON.stringify(keyOf(field))}) ?? record.${field.name};`,
-  );
-  const writes = family.fields.map(
-    (field) => `    ${literalKey(keyOf(field))}: record.${field.name} ?? null,`,
-  );
+  const payloadSchema = `${lowerFirst(payload)}Schema`;
+  const fields = family.fields.map((field) => {
+    const key = field.key === undefined ? "" : `, ${JSON.stringify(field.key)}`;
+    return `    [${JSON.stringify(field.name)}, ${JSON.stringify(field.kind)}${key}],`;
+  });
   return `${generatedHeader}
-import { ${payload}, type ${envelope} } from "../../bean/entity/${family.unit}";
-import { FieldReader, type JsonObject, type RecordJson } from "./base/json_field";
+import { ${payload}, ${family.envelope} } from "../../bean/entity/${family.unit}";
+import { envelopeSchema, type RecordSchema } from "./base/json_field";
 
-export function ${envelopeFn}FromJson(record: ${envelope}, json: JsonObject): ${envelope} {
-  const read = new FieldReader(json, ${JSON.stringify(envelope)});
-  record.code = read.whole("code") ?? record.code;
-  record.message = read.text("message") ?? record.message;
-  record.data = read.${readData}("data", (value) => ${payloadFn}FromJson(new ${payload}(), value)) ?? record.data;
-  return record;
-}
+export const ${payloadSchema}: RecordSchema = {
+  name: ${JSON.stringify(payload)},
+  type: () => ${payload},
+  fields: [
+${fields.join("\n")}
+  ],
+};
 
-export function ${envelopeFn}ToJson(record: ${envelope}): RecordJson {
-  const json: RecordJson = { code: record.code ?? null, message: record.message ?? null };
-  if (record.data !== undefined) json.data = ${writeData};
-  return json;
-}
-
-export function ${payloadFn}FromJson(record: ${payload}, json: JsonObject): ${payload} {
-  const read = new FieldReader(json, ${JSON.stringify(payload)});
-${reads.join("\n")}
-  return record;
-}
-
-export function ${payloadFn}ToJson(record: ${payload}): RecordJson {
-  return {
-${writes.join("\n")}
-  };
-}
+export const ${lowerFirst(family.envelope)}Schema = envelopeSchema(
+  ${JSON.stringify(family.envelope)},
+  () => ${family.envelope},
+  ${JSON.stringify(family.data)},
+  ${payloadSchema},
+);
 `;
 }
 
 function registryModule(): string {
-  const imports = families.flatMap((family) => {
-    const names = [family.envelope, payloadOf(family)];
-    const functions = names.flatMap((name) => [`${lowerFirst(name)}FromJson`, `${lowerFirst(name)}ToJson`]);
-    return [
-      `import { ${names.join(", ")} } from "../../../bean/entity/${family.unit}";`,
-      `import { ${functions.join(", ")} } from "../${family.unit}_helper";`,
-    ];
+  const imports = families.map((family) => {
+    const schemas = [family.envelope, payloadOf(family)].map((name) => `${lowerFirst(name)}Schema`);
+    return `import { ${schemas.join(", ")} } from "../${family.unit}_helper";`;
   });
   const entries = families.flatMap((family) =>
-    [family.envelope, payloadOf(family)].map(
-      (name) =>
-        `  registryEntry(${JSON.stringify(name)}, () => ${name}, ${lowerFirst(name)}FromJson, ${lowerFirst(name)}ToJson),`,
-    ),
+    [family.envelope, payloadOf(family)].map((name) => `  ${lowerFirst(name)}Schema,`),
   );
   return `${generatedHeader}
 ${imports.join("\n")}
-import { installRegistry, registryEntry } from "./json_convert";
+import { installRegistry } from "./json_convert";
 
 export { ConversionError } from "./conversion_error";
 export { JsonConvert } from "./json_convert";
 
 // The record types in the order every dispatch tests them.
-installRegistry([
+installRegistry(() => [
 ${entries.join("\n")}
 ]);
 `;

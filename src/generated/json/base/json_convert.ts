@@ -1,45 +1,52 @@
 import { ConversionError } from "./conversion_error";
-import { describeJsonValue, isJsonObject, type JsonObject, type RecordJson } from "./json_field";
+import {
+  describeJsonValue,
+  isJsonObject,
+  type RecordJson,
+  type RecordSchema,
+  readRecord,
+  writeRecord,
+} from "./json_field";
 
 /** A record class: made with every field unset. */
 export type RecordType<T extends JsonConvert = JsonConvert> = new () => T;
 
-/** One row of the registry: a type name with its record class, reader and writer. */
-export interface RegistryEntry {
-  readonly name: string;
-  /** Asked for at call time: the registry is built while the record modules may still be loading. */
-  readonly type: () => RecordType;
-  readonly fromJson: (record: JsonConvert, json: JsonObject) => JsonConvert;
-  readonly toJson: (record: JsonConvert) => RecordJson;
-}
-
-/** Builds a registry row, tying the reader and writer to the class they serve. */
-export function registryEntry<T extends JsonConvert>(
-  name: string,
-  type: () => RecordType<T>,
-  fromJson: (record: T, json: JsonObject) => T,
-  toJson: (record: T) => RecordJson,
-): RegistryEntry {
-  // The registry only ever hands a reader or writer records made by `type`.
-  return { name, type, fromJson, toJson } as unknown as RegistryEntry;
-}
-
-let registry: readonly RegistryEntry[] = [];
+let listSchemas: (() => readonly RecordSchema[]) | undefined;
+let registry: readonly RecordSchema[] | undefined;
 
 /**
  * Called once by the generated registry module. This module imports no record module, so the base
  * class is always ready before any record class extends it, whichever module a caller loads first.
+ * The list is asked for at first use: the registry module may run before the schema modules have.
  */
-export function installRegistry(entries: readonly RegistryEntry[]): void {
-  registry = entries;
+export function installRegistry(schemas: () => readonly RecordSchema[]): void {
+  listSchemas = schemas;
+  registry = undefined;
 }
 
-function entryNamed(name: string): RegistryEntry | undefined {
-  return registry.find((entry) => entry.name === name);
+function schemas(): readonly RecordSchema[] {
+  registry ??= listSchemas?.();
+  return registry ?? [];
 }
 
-function entryOf(type: unknown): RegistryEntry | undefined {
-  return registry.find((entry) => entry.type() === type);
+function schemaNamed(name: string): RecordSchema | undefined {
+  return schemas().find((schema) => schema.name === name);
+}
+
+function schemaOf(type: unknown): RecordSchema | undefined {
+  return schemas().find((schema) => schema.type() === type);
+}
+
+function notAnObject(where: string, value: unknown): ConversionError {
+  return new ConversionError(where, `expected an object, got ${describeJsonValue(value)}`);
+}
+
+/** A new record of the named type filled from `value`, or undefined for a name outside the registry. */
+function fromJsonSingle<T>(name: string, value: unknown): T | undefined {
+  const schema = schemaNamed(name);
+  if (schema === undefined) return undefined;
+  if (!isJsonObject(value)) throw notAnObject(name, value);
+  return readRecord(schema, new (schema.type())(), value) as T;
 }
 
 /**
@@ -49,14 +56,21 @@ function entryOf(type: unknown): RegistryEntry | undefined {
  * lists; nothing is cached or shared.
  */
 export class JsonConvert {
-  /** Fills this record from a JSON object through its type's reader; fields whose keys are absent stay. */
+  /**
+   * Fills this record from a JSON object through its type's schema; fields whose keys are absent
+   * stay. A type outside the registry leaves the record untouched.
+   */
   fromJson(json: unknown): this {
-    return JsonConvert._getFromJson(this.constructor, this, json);
+    const schema = schemaOf(this.constructor);
+    if (schema === undefined) return this;
+    if (!isJsonObject(json)) throw notAnObject(schema.name, json);
+    return readRecord(schema, this, json);
   }
 
-  /** A new JSON object from this record through its type's writer. */
+  /** A new JSON object from this record through its type's schema; a type outside the registry writes nothing. */
   toJson(): RecordJson {
-    return JsonConvert._getToJson(this.constructor, this);
+    const schema = schemaOf(this.constructor);
+    return schema === undefined ? {} : writeRecord(schema, this);
   }
 
   /**
@@ -65,51 +79,13 @@ export class JsonConvert {
    * registry; throws ConversionError when the value does not fit the record.
    */
   static fromJsonAsT<T>(name: string, value: unknown): T | undefined {
-    if (Array.isArray(value) && name.includes("List<")) {
-      const elementName = name.slice(5, -1);
-      const list = JsonConvert._getListFromType<JsonConvert>(elementName);
-      for (const [index, element] of value.entries()) {
-        if (list === undefined) {
-          throw new ConversionError(
-            `${name}[${index}]`,
-            `no record type named ${JSON.stringify(elementName)}`,
-          );
-        }
-        list.push(JsonConvert._fromJsonSingle<JsonConvert>(elementName, element) as JsonConvert);
-      }
-      return list as T | undefined;
+    if (!Array.isArray(value) || !name.includes("List<")) return fromJsonSingle<T>(name, value);
+    const elementName = name.slice(5, -1);
+    if (schemaNamed(elementName) === undefined) {
+      // An empty list of an unknown type is as unknown as the type; a non-empty one cannot be read.
+      if (value.length === 0) return undefined;
+      throw new ConversionError(`${name}[0]`, `no record type named ${JSON.stringify(elementName)}`);
     }
-    return JsonConvert._fromJsonSingle<T>(name, value);
-  }
-
-  /** A new record of the named type filled from `value`, or undefined for a name outside the registry. */
-  static _fromJsonSingle<T>(name: string, value: unknown): T | undefined {
-    const entry = entryNamed(name);
-    if (entry === undefined) return undefined;
-    if (!isJsonObject(value)) {
-      throw new ConversionError(name, `expected an object, got ${describeJsonValue(value)}`);
-    }
-    return entry.fromJson(new (entry.type())(), value) as T;
-  }
-
-  /** A new empty list for the named record type, or undefined for a name outside the registry. */
-  static _getListFromType<T>(name: string): T[] | undefined {
-    return entryNamed(name) === undefined ? undefined : [];
-  }
-
-  /** Fills `record` by the reader of `type`; a type outside the registry leaves the record untouched. */
-  static _getFromJson<T>(type: unknown, record: T, json: unknown): T {
-    const entry = entryOf(type);
-    if (entry === undefined) return record;
-    if (!isJsonObject(json)) {
-      throw new ConversionError(entry.name, `expected an object, got ${describeJsonValue(json)}`);
-    }
-    return entry.fromJson(record as JsonConvert, json) as T;
-  }
-
-  /** The JSON object that the writer of `type` builds; a type outside the registry writes nothing. */
-  static _getToJson<T>(type: unknown, record: T): RecordJson {
-    const entry = entryOf(type);
-    return entry === undefined ? {} : entry.toJson(record as JsonConvert);
+    return value.map((element) => fromJsonSingle(elementName, element)) as T;
   }
 }

@@ -1,4 +1,5 @@
 import { ConversionError } from "./conversion_error";
+import type { JsonConvert, RecordType } from "./json_convert";
 import { jsonValueToText } from "./json_text";
 
 /** A decoded JSON object, as a reader receives it. */
@@ -6,6 +7,43 @@ export type JsonObject = { readonly [key: string]: unknown };
 
 /** A record as a writer emits it: texts, whole numbers, null for unset, nested objects and lists. */
 export type RecordJson = { [key: string]: string | number | null | RecordJson | RecordJson[] };
+
+/** How a field is read from JSON and written back. */
+export type FieldKind = "text" | "whole";
+
+/** One field of a record: its name on the record, its kind, and its JSON key where that differs. */
+export type RecordField = readonly [name: string, kind: FieldKind, key?: string];
+
+/**
+ * What the shared reader and writer need to know about one record type. Fields are listed in key
+ * order: they are read in that order (so the first bad one is the one reported) and written in it.
+ */
+export interface RecordSchema {
+  readonly name: string;
+  /** Asked for at call time: the registry is built while the record modules may still be loading. */
+  readonly type: () => RecordType;
+  readonly fields: readonly RecordField[];
+  /** An envelope's payload under "data": one record of `schema`, or a list of them. */
+  readonly data?: { readonly list: boolean; readonly schema: RecordSchema };
+}
+
+/** The schema of an envelope: the answer code, the backend's message, and the payload. */
+export function envelopeSchema(
+  name: string,
+  type: () => RecordType,
+  data: "nested" | "list",
+  payload: RecordSchema,
+): RecordSchema {
+  return {
+    name,
+    type,
+    fields: [
+      ["code", "whole"],
+      ["message", "text"],
+    ],
+    data: { list: data === "list", schema: payload },
+  };
+}
 
 /** A plain object from the JSON decoder; arrays, null and class instances are not JSON objects. */
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -63,18 +101,12 @@ export class FieldReader {
   whole(key: string): number | undefined {
     const value = this.value(key);
     if (value === undefined) return undefined;
-    if (typeof value === "bigint") {
-      const whole = Number(value);
-      if (Number.isSafeInteger(whole)) return whole;
-      throw this.error(key, "a whole number within ±(2^53−1)", value);
-    }
-    if (typeof value === "number") {
-      // `+ 0` turns the -0 that truncating -0.5 gives into 0.
-      const whole = Math.trunc(value) + 0;
-      if (Number.isSafeInteger(whole)) return whole;
-      throw this.error(key, "a whole number within ±(2^53−1)", value);
-    }
-    throw this.error(key, "a whole number", value);
+    if (typeof value !== "bigint" && typeof value !== "number")
+      throw this.error(key, "a whole number", value);
+    // `+ 0` turns the -0 that truncating -0.5 gives into 0.
+    const whole = typeof value === "bigint" ? Number(value) : Math.trunc(value) + 0;
+    if (Number.isSafeInteger(whole)) return whole;
+    throw this.error(key, "a whole number within ±(2^53−1)", value);
   }
 
   /** Nested-record kind: the value must be an object, which `fill` reads into a new payload record. */
@@ -109,4 +141,35 @@ export class FieldReader {
       `expected ${expected}, got ${describeJsonValue(value)}`,
     );
   }
+}
+
+/** A record's fields by name, for the reader and writer that serve every record type. */
+type Fields = Record<string, unknown>;
+
+/** Fills `record` from `json` by its schema; fields whose keys are absent or null keep their values. */
+export function readRecord<T extends JsonConvert>(schema: RecordSchema, record: T, json: JsonObject): T {
+  const read = new FieldReader(json, schema.name);
+  const fields = record as unknown as Fields;
+  for (const [name, kind, key = name] of schema.fields) fields[name] = read[kind](key) ?? fields[name];
+  if (schema.data) {
+    const { list, schema: payload } = schema.data;
+    const fill = (value: JsonObject) => readRecord(payload, new (payload.type())(), value);
+    fields.data = (list ? read.list("data", fill) : read.nested("data", fill)) ?? fields.data;
+  }
+  return record;
+}
+
+/** A new JSON object from `record` by its schema: unset fields as null, an unset payload left out. */
+export function writeRecord(schema: RecordSchema, record: JsonConvert): RecordJson {
+  const fields = record as unknown as Fields;
+  const json: RecordJson = {};
+  for (const [name, , key = name] of schema.fields) json[key] = (fields[name] as string | number) ?? null;
+  const data = fields.data;
+  if (schema.data && data !== undefined) {
+    const { list, schema: payload } = schema.data;
+    json.data = list
+      ? (data as JsonConvert[]).map((item) => writeRecord(payload, item))
+      : writeRecord(payload, data as JsonConvert);
+  }
+  return json;
 }
