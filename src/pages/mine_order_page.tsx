@@ -1,18 +1,40 @@
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import type { OrderListData } from "../bean/entity/order_list_entity";
 import { AppRoutes } from "../utils/routes";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
 import { type RefreshController, RefreshList } from "../widgets/refresh_list";
+import { CARDS_PER_GROUP, groupRows } from "./order/card_groups";
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
-import { MineOrderListModel, TAB_TITLES } from "./order/order_list_model";
+import { MineOrderListModel, type OrderRow, TAB_TITLES } from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
 import { orderColorVars } from "./order/order_theme";
+import { pure } from "./order/pure";
 import { useScreenModel } from "./use_screen_model";
 import "./order/order_page.css";
+
+interface OrderCardGroupProps {
+  rows: readonly OrderRow[];
+  tabIndex: number;
+  platformName: string;
+  onOpen: (order: OrderListData) => void;
+  onCopy: (tradeId: string | undefined) => void;
+}
+
+/**
+ * One page of cards. Off screen a whole group skips layout and paint: one such box per page costs
+ * the browser far less on every scrolled frame than one per card.
+ */
+const OrderCardGroup = pure(({ rows, ...card }: OrderCardGroupProps) => (
+  <div class="mo-card-group">
+    {rows.map((row) => (
+      <OrderCard key={row.key} order={row.order} {...card} />
+    ))}
+  </div>
+));
 
 export interface MineOrderListViewProps {
   model: MineOrderListModel;
@@ -41,6 +63,11 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
     [model],
   );
   const { dropDown, tabIndex } = state;
+  const previousGroups = useRef<(readonly OrderRow[])[]>([]);
+  const groups = useMemo(
+    () => (previousGroups.current = groupRows(state.rows, CARDS_PER_GROUP, previousGroups.current)),
+    [state.rows],
+  );
   const platformName = TAB_TITLES[tabIndex] ?? TAB_TITLES[0];
   return (
     <div class="screen-page" style={orderColorVars}>
@@ -60,10 +87,11 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
           empty={state.showEmpty ? <p class="mo-empty">没有数据</p> : undefined}
         >
           <div class="mo-cards">
-            {state.rows.map((row) => (
-              <OrderCard
-                key={row.key}
-                order={row.order}
+            {/* A group's place is its identity: groups only ever grow at the end. */}
+            {groups.map((rows, index) => (
+              <OrderCardGroup
+                key={index}
+                rows={rows}
                 tabIndex={tabIndex}
                 platformName={platformName}
                 onOpen={actions.open}
