@@ -139,6 +139,10 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     );
   }
 
+  /**
+   * A refresh the screen starts itself goes through the list, so its indicator shows and the list's
+   * own first refresh is not run again on top of it.
+   */
   protected requestRefresh(): void {
     if (this.disposed) return;
     if (this.refresher) this.refresher.requestRefresh();
