@@ -11,6 +11,7 @@ import { openSimulator, type SimQuery } from "./host_sim.ts";
 import { pullToRefresh } from "./mine_screens.ts";
 
 export const demoUserId = "10001";
+export const newUserId = "10002";
 
 export interface FaultScreen {
   name: string;
@@ -25,6 +26,8 @@ export interface FaultScreen {
   initial: string;
   /** The look with the demo member's data. */
   loaded: string;
+  /** The look with the data of the member who has just joined (who has no orders, no team). */
+  newMember: string;
   /** The look after a failed first load, when it differs from `initial`. */
   failedFirst?: string;
   /** The look after a failed refresh over the demo data, when it differs from `loaded`. */
@@ -73,12 +76,14 @@ export const rootScreen: FaultScreen = {
   look: (frame) => hiddenOr(frame, "money", async () => `money ${await text(frame, "money")}`),
   initial: "money 0.0",
   loaded: `money ${profileOf(demoUserId).money}`,
+  newMember: `money ${profileOf(newUserId).money}`,
   pull: pullList,
   noMember: { look: "hidden", sendsEmpty: false },
 };
 
 export const forecastText = (revenue: unknown, orders: unknown) => `总收益：￥${revenue}${orders}笔`;
 const demoToday = forecastOf(demoUserId, "real_time");
+const newToday = forecastOf(newUserId, "real_time");
 
 export const profitScreen: FaultScreen = {
   name: "earnings",
@@ -93,6 +98,7 @@ export const profitScreen: FaultScreen = {
     ),
   initial: `balance 0.0; ${forecastText("0.0", 0)}`,
   loaded: `balance 1288.50; ${forecastText(demoToday.totalRevenue, demoToday.totalOrderSum)}`,
+  newMember: `balance 0.00; ${forecastText(newToday.totalRevenue, newToday.totalOrderSum)}`,
   pull: pullList,
   noMember: { look: "hidden", sendsEmpty: true },
 };
@@ -113,6 +119,7 @@ export const teamScreen: FaultScreen = {
     ),
   initial: `team 0; ${additionsText({})}`,
   loaded: `team ${teamBriefOf(demoUserId).totalSum}; ${additionsText(teamAdditionsOf(demoUserId, "real_time"))}`,
+  newMember: `team ${teamBriefOf(newUserId).totalSum}; ${additionsText(teamAdditionsOf(newUserId, "real_time"))}`,
   pull: pullList,
   noMember: { look: "hidden", sendsEmpty: true },
 };
@@ -137,6 +144,7 @@ export const incomeScreen: FaultScreen = {
   },
   initial: "header, 0 rows",
   loaded: `header, ${incomeRecordsOf(demoUserId, Date.now()).length} rows`,
+  newMember: "header, 0 rows",
   // A failed request empties the list, header and all, until a refresh brings it back.
   failedFirst: "no list",
   failedLater: "no list",
@@ -159,6 +167,7 @@ export const orderScreen: FaultScreen = {
   },
   initial: "0 cards",
   loaded: `${Math.min(20, ordersOf(demoUserId, "tb", Date.now()).length)} cards`,
+  newMember: "0 cards, 没有数据",
   failedFirst: "0 cards, 没有数据",
   pull: pullList,
   noMember: { look: "0 cards", sendsEmpty: true, refusedLook: "0 cards, 没有数据" },

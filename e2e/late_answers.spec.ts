@@ -1,17 +1,21 @@
 // Answers that arrive out of order (one request held longer than the next): only the data of the
-// tab, filter or period now selected is shown, also once the held answer is in.
+// tab, filter, period or member now selected is shown, also once the held answer is in.
 import { forecastOf } from "../dev/backend/data/forecast.ts";
 import { teamAdditionsOf } from "../dev/backend/data/team.ts";
 import {
   additionsText,
   demoUserId,
   type FaultScreen,
+  faultScreens,
   forecastText,
+  newUserId,
   orderScreen,
   profitScreen,
+  rulesFor,
   teamScreen,
 } from "./fault_screens.ts";
 import { expect, settle, test } from "./fault_support.ts";
+import { sendSetUserId } from "./host_sim.ts";
 import { cardTitles, choose, tab, titlesAnswering } from "./order_actions.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -68,6 +72,36 @@ for (const { screen, path, testId, figures } of periodCases) {
     await settle(frame);
     await expect(week).toHaveAttribute("aria-checked", "true");
     await expect(frame.getByTestId(testId)).toHaveText(figures("one_week"));
+  });
+}
+
+for (const screen of faultScreens.filter((s) => s.noMember)) {
+  test(`${screen.name}: answers for the member before a "setUserId" are not shown for the new one`, async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault(...rulesFor(screen, "slow", { delayMs: 1500 }));
+    let pending = 0;
+    const ours = (url: string) => screen.paths.some((path) => url.includes(path));
+    page.on("request", (r) => {
+      if (ours(r.url())) pending++;
+    });
+    const done = (r: { url(): string }) => {
+      if (ours(r.url())) pending--;
+    };
+    page.on("requestfinished", done);
+    page.on("requestfailed", done);
+
+    const frame = await screen.open(page);
+    await expect
+      .poll(async () => (await backend.requests()).length)
+      .toBeGreaterThanOrEqual(screen.paths.length);
+    await sendSetUserId(page, newUserId);
+    await expect.poll(() => screen.look(frame)).toBe(screen.newMember);
+    // Every answer is in, the demo member's held ones last.
+    await expect.poll(() => pending).toBe(0);
+    await settle(frame);
+    expect(await screen.look(frame)).toBe(screen.newMember);
   });
 }
 
