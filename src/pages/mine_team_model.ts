@@ -4,7 +4,8 @@ import type { ParamMap } from "../bean/extension/map_extension";
 import { secretPhone } from "../bean/extension/string_extension";
 import type { HostChannel } from "../platform/method_channel";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { PeriodScreenModel, params } from "./screen_support";
+import { PeriodScreenModel } from "./period_screen_model";
+import { params } from "./screen_support";
 
 export interface MineTeamApi {
   getMineTeamBrief(params: ParamMap): Promise<TeamBriefData | undefined>;

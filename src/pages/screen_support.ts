@@ -139,6 +139,10 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     );
   }
 
+  /**
+   * A refresh the screen starts itself goes through the list, so its indicator shows and the list's
+   * own first refresh is not run again on top of it.
+   */
   protected requestRefresh(): void {
     if (this.disposed) return;
     if (this.refresher) this.refresher.requestRefresh();
@@ -169,51 +173,6 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     const userId = userIdFromCall(call);
     if (userId !== undefined) this.acceptHostUserId(userId);
     return null;
-  }
-}
-
-export interface PeriodScreenState<P> extends HostScreenState {
-  period: P;
-}
-
-/**
- * A host screen with an overview and figures per period (earnings, team): a refresh loads both side
- * by side; a new period reloads only the period's figures, and the back button returns to the host.
- */
-export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
-  override refresh(): void {
-    this.requestOverview();
-    this.requestPeriodFigures();
-  }
-
-  /** The selector reports only a different key, but a repeated one must not reload either. */
-  selectPeriod(period: P): void {
-    if (period === this.state.period) return;
-    this.update({ period } as Partial<S>);
-    this.requestPeriodFigures();
-  }
-
-  back(): void {
-    this.tell("BackToNative");
-  }
-
-  protected abstract requestOverview(): void;
-
-  protected abstract requestPeriodFigures(): void;
-
-  /** Loads the figures of the period selected now; they are kept only while it stays selected. */
-  protected loadForPeriod<T>(
-    what: string,
-    request: (userId: string | undefined, period: P) => Promise<T | undefined>,
-    keep: (value: T) => void,
-  ): void {
-    const { period } = this.state;
-    this.loadForMember(
-      what,
-      (userId) => request(userId, period),
-      keep,
-      () => this.state.period === period,
-    );
   }
 }
 

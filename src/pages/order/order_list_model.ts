@@ -2,11 +2,10 @@ import { ShopType } from "../../bean/constant/enum";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
 import type { ParamMap } from "../../bean/extension/map_extension";
 import { copyText } from "../../platform/clipboard";
-import { getNativeUserId, userIdFromCall } from "../../platform/host_user_id";
-import type { HostChannel, MethodCall } from "../../platform/method_channel";
+import type { HostChannel } from "../../platform/method_channel";
 import { AppNetUtil } from "../../utils/net/app_net_util";
 import { showToast } from "../../widgets/toast";
-import { ScreenModel } from "../screen_support";
+import { HostScreenModel } from "../screen_support";
 import { closedDropDown, type DropDownState, hideDropDown, showDropDown } from "./drop_down_state";
 import { OrderFilters } from "./order_filters";
 
@@ -76,7 +75,7 @@ const initialState: OrderListState = {
  * an older one is dropped: the list never shows one platform's orders under another's tab, nor a
  * page of an earlier listing after the list was reloaded.
  */
-export class MineOrderListModel extends ScreenModel<OrderListState> {
+export class MineOrderListModel extends HostScreenModel<OrderListState> {
   readonly filters = new OrderFilters();
   private generation = 0;
   private nextKey = 0;
@@ -86,33 +85,21 @@ export class MineOrderListModel extends ScreenModel<OrderListState> {
   private readonly copy: (text: string) => Promise<boolean>;
   private readonly toast: (text: string) => void;
 
-  constructor(
-    private readonly channel: HostChannel,
-    options: OrderListOptions = {},
-  ) {
-    super(initialState);
+  constructor(channel: HostChannel, options: OrderListOptions = {}) {
+    super(channel, initialState);
     this.api = options.api ?? AppNetUtil;
     this.copy = options.copy ?? copyText;
     this.toast = options.toast ?? showToast;
   }
 
   /** The list's controller: it runs the refreshes the screen starts and shows how loads ended. */
-  attachRefresher(footer: OrderListFooter): void {
+  override attachRefresher(footer: OrderListFooter): void {
+    super.attachRefresher(footer);
     this.footer = footer;
   }
 
-  /** Installs the host handler and asks the host for the member. */
-  start(): void {
-    if (this.disposed) return;
-    this.channel.setMethodCallHandler((call) => this.onHostCall(call));
-    // A platform error counts as no member (""); no handler at all leaves the question open.
-    getNativeUserId(this.channel).then((userId) => {
-      if (userId !== undefined) this.acceptUserId(userId);
-    });
-  }
-
   /** Pull-down, the list's first refresh and every reload the screen starts: page 1 again. */
-  refresh(): void {
+  override refresh(): void {
     if (this.disposed) return;
     if (this.state.userId === undefined) {
       // Before the host has named the member there is nothing to load, and nothing changes.
@@ -137,7 +124,7 @@ export class MineOrderListModel extends ScreenModel<OrderListState> {
   selectTab(index: number): void {
     if (this.disposed) return;
     this.update({ tabIndex: index, rows: [], dropDown: hideDropDown(this.state.dropDown) });
-    this.startRefresh();
+    this.requestRefresh();
   }
 
   /** A tap on filter slot `position` of the bar. */
@@ -159,7 +146,7 @@ export class MineOrderListModel extends ScreenModel<OrderListState> {
     if (this.disposed || open < 0) return;
     this.filters.getDropDownItem(open).selectAtIndex(index);
     this.hideDropDown();
-    this.startRefresh();
+    this.requestRefresh();
   }
 
   /** The back button: the host decides what going back means. */
@@ -190,32 +177,13 @@ export class MineOrderListModel extends ScreenModel<OrderListState> {
       });
   }
 
-  private onHostCall(call: MethodCall): null {
-    const userId = userIdFromCall(call);
-    // Unlike the other screens, this one reloads even for the member it already shows.
-    if (!this.disposed && userId !== undefined) {
-      this.filters.resetAll();
-      // Another member's orders never stay on screen, not even when the new member's page fails.
-      const rows = userId === this.state.userId ? this.state.rows : [];
-      this.update({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId, rows });
-      this.startRefresh();
-    }
-    return null;
-  }
-
-  private acceptUserId(userId: string): void {
-    if (this.disposed) return;
-    this.update({ userId });
-    this.startRefresh();
-  }
-
-  /**
-   * A refresh the screen starts itself goes through the list, so its indicator shows and the list's
-   * own first refresh is not run again on top of it.
-   */
-  private startRefresh(): void {
-    if (this.footer) this.footer.requestRefresh();
-    else this.refresh();
+  /** Unlike the other screens, this one reloads on "setUserId" even for the member it already shows. */
+  protected override acceptHostUserId(userId: string): void {
+    this.filters.resetAll();
+    // Another member's orders never stay on screen, not even when the new member's page fails.
+    const rows = userId === this.state.userId ? this.state.rows : [];
+    this.update({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId, rows });
+    this.requestRefresh();
   }
 
   private fetchPage(page: number): void {
@@ -273,14 +241,5 @@ export class MineOrderListModel extends ScreenModel<OrderListState> {
       this.footer?.loadComplete();
     }
     this.update({ noMore: fresh.length === 0, page: applied, rows, showEmpty: rows.length === 0 });
-  }
-
-  private tell(method: string, args?: unknown): void {
-    if (this.disposed) return;
-    try {
-      this.channel.invokeMethod(method, args).catch(() => {});
-    } catch {
-      // A one-way call that cannot be made is dropped like one that fails.
-    }
   }
 }

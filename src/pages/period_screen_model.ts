@@ -1,0 +1,46 @@
+import { HostScreenModel, type HostScreenState } from "./screen_support";
+
+export interface PeriodScreenState<P> extends HostScreenState {
+  period: P;
+}
+
+/**
+ * A host screen with an overview and figures per period (earnings, team): a refresh loads both side
+ * by side; a new period reloads only the period's figures, and the back button returns to the host.
+ */
+export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
+  override refresh(): void {
+    this.requestOverview();
+    this.requestPeriodFigures();
+  }
+
+  /** The selector reports only a different key, but a repeated one must not reload either. */
+  selectPeriod(period: P): void {
+    if (period === this.state.period) return;
+    this.update({ period } as Partial<S>);
+    this.requestPeriodFigures();
+  }
+
+  back(): void {
+    this.tell("BackToNative");
+  }
+
+  protected abstract requestOverview(): void;
+
+  protected abstract requestPeriodFigures(): void;
+
+  /** Loads the figures of the period selected now; they are kept only while it stays selected. */
+  protected loadForPeriod<T>(
+    what: string,
+    request: (userId: string | undefined, period: P) => Promise<T | undefined>,
+    keep: (value: T) => void,
+  ): void {
+    const { period } = this.state;
+    this.loadForMember(
+      what,
+      (userId) => request(userId, period),
+      keep,
+      () => this.state.period === period,
+    );
+  }
+}
