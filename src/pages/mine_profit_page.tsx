@@ -7,6 +7,7 @@ import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { NavigationRightTextButton } from "../widgets/navigation_button";
 import { RefreshList } from "../widgets/refresh_list";
 import "./mine_profit_page.css";
+import "./pill_button.css";
 import {
   MineProfitModel,
   type MineProfitState,

@@ -6,6 +6,7 @@ import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { RefreshList } from "../widgets/refresh_list";
 import { argb } from "../widgets/theme";
 import "./mine_team_page.css";
+import "./pill_button.css";
 import {
   countText,
   inviterPhone,
