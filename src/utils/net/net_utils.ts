@@ -17,8 +17,7 @@ function sharedClient(): HttpClient {
   return client;
 }
 
-async function send(method: HttpMethod, url: string): Promise<NetResponse> {
-  await prepareCookiesDirectory();
+async function exchange(method: HttpMethod, url: string): Promise<NetResponse> {
   try {
     return await sharedClient().send(method, url);
   } catch (error) {
@@ -28,9 +27,19 @@ async function send(method: HttpMethod, url: string): Promise<NetResponse> {
 }
 
 /**
+ * The cookies directory costs a WebView a few hundred milliseconds the first time, so it is made
+ * while the request travels rather than before; the call still ends with its error when the
+ * directory cannot be made, and nothing waits for it once it exists.
+ */
+async function send(method: HttpMethod, url: string): Promise<NetResponse> {
+  const [response] = await Promise.all([exchange(method, url), prepareCookiesDirectory()]);
+  return response;
+}
+
+/**
  * The module's only way to the backend. Both calls sign the map in place and always complete with a
  * response, the server's or the fallback; they reject only for faults outside the exchange (a
- * parameter that is not a text, a documents directory that cannot be prepared), before sending.
+ * parameter that is not a text, before sending; a documents directory that cannot be prepared).
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the rest of the module calls NetUtils.postOld and NetUtils.get
 export class NetUtils {
