@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./e2e/browser_path.ts";
+import { chromiumArgs, findChromium } from "./e2e/browser_path.ts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -13,12 +13,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-      ],
+      args: chromiumArgs,
     },
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

@@ -1,15 +1,10 @@
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { findChromium } from "../e2e/browser_path.ts";
+import { chromiumArgs, findChromium } from "../e2e/browser_path.ts";
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
+    args: chromiumArgs,
   });
 }
 

@@ -23,66 +23,63 @@ await build({ root, mode: "production", logLevel: "warn" });
 const dist = join(root, "dist");
 
 const figures: Figure[] = [];
+/** Keeps a figure and prints its line at once, so a long run shows its results as they come. */
+const report = (figure: Figure) => {
+  figures.push(figure);
+  console.log(formatFigure(figure));
+};
 const preact = await preactBytes(tmp);
-figures.push({
+report({
   name: "download, first screen (gzip JS+CSS)",
   value: gzipTotal(firstScreenFiles(dist)),
   unit: "B",
   budget: 22 * 1024,
   note: `Preact with hooks alone: ${preact} B`,
 });
-figures.push({
+report({
   name: "download, whole module (gzip JS+CSS)",
   value: gzipTotal(allCodeFiles(dist)),
   unit: "B",
   budget: 30 * 1024,
   note: `Preact with hooks alone: ${preact} B`,
 });
-for (const figure of figures) console.log(formatFigure(figure));
 
 const server = await startServer({ mode: "dist" });
 const browser = await launchBrowser();
 try {
-  const timed: Figure[] = [];
-
   const startup = await measureStartup(browser, server.url, dist, runs);
-  timed.push({
+  report({
     name: "start-up to figures painted, 4x CPU slowdown",
     value: startup.module,
     unit: "ms",
     baseline: { label: "static page", value: startup.baseline },
     budget: 1.5,
   });
-  console.log(formatFigure(timed.at(-1) as Figure));
 
   const list = await measureLongList(browser, server.url, runs);
-  timed.push({
+  report({
     name: "apply page 50 (980 -> 1000 cards), 4x CPU slowdown",
     value: list.page50,
     unit: "ms",
     baseline: { label: "page 2", value: list.page2 },
     budget: 1.3,
   });
-  console.log(formatFigure(timed.at(-1) as Figure));
-  timed.push({
+  report({
     name: "longest task while scrolling 1000 cards, 4x CPU slowdown",
     value: list.longestScrollTask,
     unit: "ms",
     budget: 50,
     note: `${list.longTasks} tasks over 50 ms`,
   });
-  console.log(formatFigure(timed.at(-1) as Figure));
 
   const decoding = await measureDecoding(browser, root, runs);
-  timed.push({
+  report({
     name: "decode 1000-order body to records",
     value: decoding.module,
     unit: "ms",
     baseline: { label: "JSON.parse", value: decoding.jsonParse },
     budget: 4,
   });
-  console.log(formatFigure(timed.at(-1) as Figure));
-  figures.push(...timed);
 } finally {
   await browser.close();
   await server.close();

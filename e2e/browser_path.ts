@@ -18,3 +18,11 @@ export function findChromium(): string {
   }
   throw new Error("No Chromium found: set CHROME_PATH or put chromium on PATH");
 }
+
+/** Chromium switches for a closed network: no background fetches that would only be refused. */
+export const chromiumArgs = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];

@@ -1,3 +1,4 @@
+import { u } from "../platform/screen";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppRoutes } from "../utils/routes";
 import { AppImage } from "../widgets/app_image_widget";
@@ -86,8 +87,8 @@ function InviterCard({ state }: { state: MineTeamState }) {
           netImageUrl={state.brief?.path}
           placeholderImagePath={avatarPlaceholder}
           errorImagePath={avatarPlaceholder}
-          width="calc(45 * var(--u))"
-          height="calc(45 * var(--u))"
+          width={u(45)}
+          height={u(45)}
         />
         <span class="mine-team__phone">{phone}</span>
       </div>

@@ -11,6 +11,7 @@ import type { TeamBriefData, TeamBriefEntity } from "../../bean/entity/team_brie
 import type { TeamSumData, TeamSumEntity } from "../../bean/entity/team_sum_entity.ts";
 import type { ParamMap } from "../../bean/extension/map_extension.ts";
 import { JsonConvert } from "../../generated/json/base/json_convert_content.ts";
+import { isJsonObject } from "../../generated/json/base/json_field";
 import { jsonValueToText } from "../../generated/json/base/json_text.ts";
 import { settings } from "../../platform/settings.ts";
 import { showToast } from "../../widgets/toast.tsx";
@@ -25,10 +26,6 @@ const orderListPaths = new Map<ShopType, string>([
   [ShopType.JD, "/qz/api/order/v1//jd/order_list"],
   [ShopType.PDD, "/qz/api/order/v1//pdd/order_list"],
 ]);
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The envelope's payload when the answer passes the check; a conversion failure rejects. */
 async function payloadOf<E extends { data?: unknown }>(
