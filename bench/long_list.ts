@@ -128,6 +128,20 @@ export async function measureLongList(
     await page.addInitScript(arrivalProbe);
     await page.goto(`${baseUrl}/module/index.html#/mine_order`);
     await page.locator(ORDER_CARD).first().waitFor({ timeout: 60_000 });
+    // A few pages first, then a tap on the selected tab reloads page 1: page 2 is then measured with
+    // warm code, as page 50 is, rather than charged for compiling the load-more path.
+    for (let p = 2; p <= 4; p++) await loadPage(page, p);
+    await page.evaluate(() => {
+      (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals = {};
+    });
+    await page.getByRole("tab", { name: "淘宝" }).click();
+    await page.waitForFunction(
+      (selector) =>
+        (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals[1] !== undefined &&
+        document.querySelectorAll(selector).length === 20,
+      ORDER_CARD,
+      { timeout: 30_000 },
+    );
     for (let p = 2; p <= 50; p++) {
       const time = await loadPage(page, p);
       if (r === 0) continue;
