@@ -67,15 +67,11 @@ export function describeJsonValue(value: unknown): string {
   return `a value of type ${typeof value === "object" ? (value.constructor?.name ?? "object") : typeof value}`;
 }
 
-/**
- * The value under an own key, or undefined when the key is missing or its value is null. Reading
- * first and asking about ownership only for a found value costs one lookup for absent keys; the
- * check still keeps a key such as "constructor" from reading something off the prototype.
- */
+/** The value under an own key, or undefined when the key is missing or its value is null. */
 function ownValue(json: JsonObject, key: string): unknown {
+  if (!Object.hasOwn(json, key)) return undefined;
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return Object.hasOwn(json, key) ? value : undefined;
+  return value === null ? undefined : value;
 }
 
 /**
@@ -141,8 +137,9 @@ export function readRecord<T extends JsonConvert>(
     const field = table[i];
     const name = field[0];
     const key = field[2] ?? name;
-    let value = json[key];
-    if (value === null || (inherits && !Object.hasOwn(json, key))) value = undefined;
+    // Ownership is asked first: an accessor put on the prototype must not even run.
+    let value = inherits && !Object.hasOwn(json, key) ? undefined : json[key];
+    if (value === null) value = undefined;
     const read =
       value === undefined
         ? undefined
