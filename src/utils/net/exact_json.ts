@@ -12,8 +12,8 @@
  * every valid body reads back exactly.
  */
 
-/** Starts a marked string: written into the text as the escape \u0001, read back as this character. */
-const MARK = "\u0001";
+/** Starts a marked string: written into the text as the escape \u0001, read back as U+0001. */
+const MARK_CODE = 0x01;
 /** The same mark as it is written into JSON text. */
 const MARK_ESCAPE = "\\u0001";
 const INTEGER = "i";
@@ -29,30 +29,41 @@ const BACKSLASH = 0x5c;
 const MINUS = 0x2d;
 
 /**
+ * Where the string opened at `open` ends, or the text's length when it never closes (JSON.parse
+ * then rejects the text). A quote closes the string unless an odd run of backslashes stands before
+ * it, which is where a character-by-character scan that skips each escaped character would stop too.
+ */
+function closingQuote(text: string, open: number): number {
+  let q = open;
+  for (;;) {
+    q = text.indexOf('"', q + 1);
+    if (q < 0) return text.length;
+    let b = q - 1;
+    while (text.charCodeAt(b) === BACKSLASH) b--;
+    if ((q - b) % 2 === 1) return q;
+  }
+}
+
+/**
  * The text with every ambiguous number wrapped in a marked string; the text itself when there is
- * none. One pass, character by character: measured faster than skipping strings with indexOf, whose
- * per-call cost dominates on bodies of many short strings.
+ * none. One pass: between strings character by character, and over each string with indexOf, which
+ * measured faster than stepping through its characters even on bodies of short strings.
  */
 export function markAmbiguousNumbers(text: string): { marked: string; markedTexts: boolean } {
   let markedTexts = false;
   let out = "";
   let copied = 0;
-  let inString = false;
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i++;
-      else if (c === QUOTE) inString = false;
-      continue;
-    }
     if (c === QUOTE) {
-      inString = true;
-      if (text.startsWith(MARK_ESCAPE, i + 1)) {
+      // Most strings start with no backslash at all; the call that checks for the mark waits for one.
+      if (text.charCodeAt(i + 1) === BACKSLASH && text.startsWith(MARK_ESCAPE, i + 1)) {
         out += `${text.slice(copied, i + 1)}${MARK_ESCAPE}${TEXT}`;
         copied = i + 1;
         markedTexts = true;
       }
+      i = closingQuote(text, i);
       continue;
     }
     if (c !== MINUS && (c < 0x30 || c > 0x39)) continue;
@@ -104,31 +115,42 @@ function setKey(object: Record<string, unknown>, key: string, value: unknown): v
 function unmarkKeys(object: Record<string, unknown>): Record<string, unknown> {
   const fixed: Record<string, unknown> = {};
   for (const key of Object.keys(object))
-    setKey(fixed, key[0] === MARK ? (unmark(key) as string) : key, object[key]);
+    setKey(fixed, isMarked(key) ? (unmark(key) as string) : key, object[key]);
   return fixed;
+}
+
+/** True for a text that starts with the mark. */
+function isMarked(text: string): boolean {
+  return text.charCodeAt(0) === MARK_CODE;
 }
 
 /** Turns what JSON.parse gave back into the exact values; `keys` says whether keys may be marked. */
 export function restore(value: unknown, keys = false): unknown {
   if (typeof value === "number") return Number.isInteger(value) ? BigInt(value) : value;
-  if (typeof value === "string") return value[0] === MARK ? unmark(value) : value;
+  if (typeof value === "string") return isMarked(value) ? unmark(value) : value;
+  if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = restore(value[i], keys);
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item === "object" ? item !== null : typeof item !== "boolean")
+        value[i] = restore(item, keys);
+    }
     return value;
   }
-  if (value !== null && typeof value === "object") {
-    const object = value as Record<string, unknown>;
-    for (const key in object) {
-      const item = object[key];
-      // Texts and nulls stay as they are; only numbers, marks and structures need a look.
-      if (item === null || typeof item === "boolean" || (typeof item === "string" && item[0] !== MARK))
-        continue;
+  const object = value as Record<string, unknown>;
+  for (const key in object) {
+    const item = object[key];
+    // Texts, truth values and nulls stay as they are; only numbers, marks and structures need a look.
+    if (typeof item === "string") {
+      if (isMarked(item)) setKey(object, key, unmark(item));
+    } else if (typeof item === "number") {
+      if (Number.isInteger(item)) setKey(object, key, BigInt(item));
+    } else if (item !== null && typeof item === "object") {
       const restored = restore(item, keys);
       if (restored !== item) setKey(object, key, restored);
     }
-    return keys ? unmarkKeys(object) : object;
   }
-  return value;
+  return keys ? unmarkKeys(object) : object;
 }
 
 /** Decodes JSON text: integers become `bigint` with their exact digits, other numbers `number`. */

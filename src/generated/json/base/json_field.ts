@@ -68,95 +68,98 @@ export function describeJsonValue(value: unknown): string {
 }
 
 /**
- * Reads the fields of one record from one JSON object, by the rule of each field's kind. Every read
- * gives undefined when the key is missing or its value is null, so a reader writes
- * `record.field = read.text("key") ?? record.field` and never clears a field. A value of the wrong
- * kind throws ConversionError naming the record type and the key.
+ * The value under an own key, or undefined when the key is missing or its value is null. Reading
+ * first and asking about ownership only for a found value costs one lookup for absent keys; the
+ * check still keeps a key such as "constructor" from reading something off the prototype.
  */
-export class FieldReader {
-  private readonly json: JsonObject;
-  private readonly owner: string;
+function ownValue(json: JsonObject, key: string): unknown {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return Object.hasOwn(json, key) ? value : undefined;
+}
 
-  constructor(json: JsonObject, owner: string) {
-    this.json = json;
-    this.owner = owner;
-  }
+function fieldError(owner: string, key: string, expected: string, value: unknown): ConversionError {
+  return new ConversionError(`${owner}.${key}`, `expected ${expected}, got ${describeJsonValue(value)}`);
+}
 
-  /**
-   * Text kind. An object or array has no text form and fails rather than showing up as JSON text: a
-   * text field holding a structure means the answer is not one the screens were built for.
-   */
-  text(key: string): string | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
-    const text = jsonValueToText(value);
-    if (text === undefined) throw this.error(key, "a text, number or truth value", value);
-    return text;
-  }
+/**
+ * Text kind. An object or array has no text form and fails rather than showing up as JSON text: a
+ * text field holding a structure means the answer is not one the screens were built for.
+ */
+function readText(owner: string, key: string, value: unknown): string {
+  if (typeof value === "string") return value;
+  const text = jsonValueToText(value);
+  if (text === undefined) throw fieldError(owner, key, "a text, number or truth value", value);
+  return text;
+}
 
-  /**
-   * Whole-number kind, held as a `number`. An integer is taken as it is and a real truncated toward
-   * zero, but only inside ±(2^53−1): beyond it a `number` would silently round, so that fails too.
-   */
-  whole(key: string): number | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
-    if (typeof value !== "bigint" && typeof value !== "number")
-      throw this.error(key, "a whole number", value);
-    // `+ 0` turns the -0 that truncating -0.5 gives into 0.
-    const whole = typeof value === "bigint" ? Number(value) : Math.trunc(value) + 0;
-    if (Number.isSafeInteger(whole)) return whole;
-    throw this.error(key, "a whole number within ±(2^53−1)", value);
-  }
-
-  /** Nested-record kind: the value must be an object, which `fill` reads into a new payload record. */
-  nested<T>(key: string, fill: (json: JsonObject) => T): T | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
-    if (!isJsonObject(value)) throw this.error(key, "an object", value);
-    return fill(value);
-  }
-
-  /** Record-list kind: an array of objects, each read into a new payload record, in array order. */
-  list<T>(key: string, fill: (json: JsonObject) => T): T[] | undefined {
-    const value = this.value(key);
-    if (value === undefined) return undefined;
-    if (!Array.isArray(value)) throw this.error(key, "an array", value);
-    return value.map((element, index) => {
-      if (!isJsonObject(element)) throw this.error(`${key}[${index}]`, "an object", element);
-      return fill(element);
-    });
-  }
-
-  /** Own keys only, so a key such as "constructor" can never read something off the prototype. */
-  private value(key: string): unknown {
-    if (!Object.hasOwn(this.json, key)) return undefined;
-    const value = this.json[key];
-    return value === null ? undefined : value;
-  }
-
-  private error(key: string, expected: string, value: unknown): ConversionError {
-    return new ConversionError(
-      `${this.owner}.${key}`,
-      `expected ${expected}, got ${describeJsonValue(value)}`,
-    );
-  }
+/**
+ * Whole-number kind, held as a `number`. An integer is taken as it is and a real truncated toward
+ * zero, but only inside ±(2^53−1): beyond it a `number` would silently round, so that fails too.
+ */
+function readWhole(owner: string, key: string, value: unknown): number {
+  let whole: number;
+  if (typeof value === "bigint") whole = Number(value);
+  // `+ 0` turns the -0 that truncating -0.5 gives into 0.
+  else if (typeof value === "number") whole = Math.trunc(value) + 0;
+  else throw fieldError(owner, key, "a whole number", value);
+  if (Number.isSafeInteger(whole)) return whole;
+  throw fieldError(owner, key, "a whole number within ±(2^53−1)", value);
 }
 
 /** A record's fields by name, for the reader and writer that serve every record type. */
 type Fields = Record<string, unknown>;
 
-/** Fills `record` from `json` by its schema; fields whose keys are absent or null keep their values. */
+/**
+ * Fills `record` from `json` by its schema; fields whose keys are absent or null keep their values.
+ * Fields are read in table order, so the first bad one is the one a ConversionError names. This runs
+ * once per record of every answer (a thousand per order page): plain indexed loops and a test on the
+ * kind, no iterators, per-record objects or closures.
+ */
 export function readRecord<T extends JsonConvert>(schema: RecordSchema, record: T, json: JsonObject): T {
-  const read = new FieldReader(json, schema.name);
+  const owner = schema.name;
   const fields = record as unknown as Fields;
-  for (const [name, kind, key = name] of schema.fields) fields[name] = read[kind](key) ?? fields[name];
-  if (schema.data) {
-    const { list, schema: payload } = schema.data;
-    const fill = (value: JsonObject) => readRecord(payload, new (payload.type())(), value);
-    fields.data = (list ? read.list("data", fill) : read.nested("data", fill)) ?? fields.data;
+  const table = schema.fields;
+  for (let i = 0; i < table.length; i++) {
+    const field = table[i];
+    const name = field[0];
+    const key = field[2] ?? name;
+    const value = ownValue(json, key);
+    const read =
+      value === undefined
+        ? undefined
+        : field[1] === "text"
+          ? readText(owner, key, value)
+          : readWhole(owner, key, value);
+    // Assigned even when unset, so every record of a type ends up with the same properties.
+    fields[name] = read ?? fields[name];
   }
+  if (schema.data) fields.data = readData(owner, schema.data, json) ?? fields.data;
   return record;
+}
+
+/** An envelope's payload: one new record from an object, or a list of them from an array of objects. */
+function readData(
+  owner: string,
+  data: NonNullable<RecordSchema["data"]>,
+  json: JsonObject,
+): JsonConvert | JsonConvert[] | undefined {
+  const value = ownValue(json, "data");
+  if (value === undefined) return undefined;
+  const payload = data.schema;
+  const type = payload.type();
+  if (!data.list) {
+    if (!isJsonObject(value)) throw fieldError(owner, "data", "an object", value);
+    return readRecord(payload, new type(), value);
+  }
+  if (!Array.isArray(value)) throw fieldError(owner, "data", "an array", value);
+  const records: JsonConvert[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    if (!isJsonObject(element)) throw fieldError(owner, `data[${i}]`, "an object", element);
+    records.push(readRecord(payload, new type(), element));
+  }
+  return records;
 }
 
 /** A new JSON object from `record` by its schema: unset fields as null, an unset payload left out. */
