@@ -105,6 +105,23 @@ describe("field kinds", () => {
     expect([record.name, record.levelName]).toEqual(["new", "gold"]);
     expect(record).not.toHaveProperty("unknown");
   });
+
+  it("never takes a key off the prototype, even after something has put it there", () => {
+    // A text in a whole-number field or as the payload fails the read if it is ever taken.
+    const shared = Object.prototype as Record<string, unknown>;
+    for (const key of ["sex", "type", "data"]) shared[key] = "planted";
+    try {
+      expect(() => new MineInfoData().fromJson(body("{}"))).not.toThrow();
+      expect(() => JsonConvert.fromJsonAsT("MineInfoEntity", body("{}"))).not.toThrow();
+      const orders = JsonConvert.fromJsonAsT<{ data: { status?: number }[] }>(
+        "OrderListEntity",
+        body('{"data": [{}, {"status": 2}]}'),
+      );
+      expect(orders?.data.map((order) => order.status)).toEqual([undefined, 2]);
+    } finally {
+      for (const key of ["sex", "type", "data"]) delete shared[key];
+    }
+  });
 });
 
 describe("JsonConvert.fromJsonAsT", () => {

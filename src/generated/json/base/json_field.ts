@@ -78,6 +78,17 @@ function ownValue(json: JsonObject, key: string): unknown {
   return Object.hasOwn(json, key) ? value : undefined;
 }
 
+/**
+ * Whether a plain read of one of the schema's keys could find something on the prototype. A JSON
+ * object's prototype is Object.prototype or none, and Object.prototype normally holds none of the
+ * keys, so a record (or a whole list of them) can then be read without a per-key ownership check.
+ */
+function inheritsAKey(schema: RecordSchema): boolean {
+  const table = schema.fields;
+  for (let i = 0; i < table.length; i++) if ((table[i][2] ?? table[i][0]) in Object.prototype) return true;
+  return false;
+}
+
 function fieldError(owner: string, key: string, expected: string, value: unknown): ConversionError {
   return new ConversionError(`${owner}.${key}`, `expected ${expected}, got ${describeJsonValue(value)}`);
 }
@@ -114,9 +125,15 @@ type Fields = Record<string, unknown>;
  * Fills `record` from `json` by its schema; fields whose keys are absent or null keep their values.
  * Fields are read in table order, so the first bad one is the one a ConversionError names. This runs
  * once per record of every answer (a thousand per order page): plain indexed loops and a test on the
- * kind, no iterators, per-record objects or closures.
+ * kind, no iterators, per-record objects or closures. `json` must be a JSON object (isJsonObject);
+ * a list's reader asks `inherits` once for all its records.
  */
-export function readRecord<T extends JsonConvert>(schema: RecordSchema, record: T, json: JsonObject): T {
+export function readRecord<T extends JsonConvert>(
+  schema: RecordSchema,
+  record: T,
+  json: JsonObject,
+  inherits = inheritsAKey(schema),
+): T {
   const owner = schema.name;
   const fields = record as unknown as Fields;
   const table = schema.fields;
@@ -124,7 +141,8 @@ export function readRecord<T extends JsonConvert>(schema: RecordSchema, record: 
     const field = table[i];
     const name = field[0];
     const key = field[2] ?? name;
-    const value = ownValue(json, key);
+    let value = json[key];
+    if (value === null || (inherits && !Object.hasOwn(json, key))) value = undefined;
     const read =
       value === undefined
         ? undefined
@@ -154,10 +172,11 @@ function readData(
   }
   if (!Array.isArray(value)) throw fieldError(owner, "data", "an array", value);
   const records: JsonConvert[] = [];
+  const inherits = inheritsAKey(payload);
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
     if (!isJsonObject(element)) throw fieldError(owner, `data[${i}]`, "an object", element);
-    records.push(readRecord(payload, new type(), element));
+    records.push(readRecord(payload, new type(), element, inherits));
   }
   return records;
 }
