@@ -11,6 +11,7 @@ export interface MyAppProps {
 
 /** The application root: app-wide settings, and the stack of screens on the URL hash. */
 export function MyApp({ navigator = routeNavigator() }: MyAppProps) {
+  // A layout effect runs before the first paint, so the page never flashes without its background.
   useLayoutEffect(() => applyAppSettings(), []);
   const stack = useRouteStack(navigator);
   return (

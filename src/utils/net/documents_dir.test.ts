@@ -56,4 +56,17 @@ describe("the cookies directory", () => {
     expect((await post()).status).toBe(200);
     expect(documents.getDirectoryHandle).toHaveBeenCalledTimes(2);
   });
+
+  it("takes over the directory the page asked for before the code loaded, and asks anew on a retry", async () => {
+    const refusal = new DOMException("a file is in the way", "TypeMismatchError");
+    const early = { getDirectoryHandle: vi.fn(() => Promise.reject(refusal)) };
+    const later = grantedStorage(async () => ({}));
+    const getDirectory = vi.spyOn(navigator.storage, "getDirectory");
+    vi.stubGlobal("__mineEarlyDocuments", Promise.resolve(early));
+    await expect(post()).rejects.toBe(refusal);
+    expect(getDirectory).not.toHaveBeenCalled();
+    expect((await post()).status).toBe(200);
+    expect(getDirectory).toHaveBeenCalledTimes(1);
+    expect(later.getDirectoryHandle.mock.calls).toEqual([["cookies", { create: true }]]);
+  });
 });

@@ -4,11 +4,22 @@
 
 let prepared: Promise<void> | undefined;
 
+/**
+ * The directory index.html asked for before the code loaded, if it did. Only the first caller gets
+ * it, so that a retry after a failure asks anew.
+ */
+function takeEarlyDirectory(): Promise<FileSystemDirectoryHandle> | undefined {
+  const page = globalThis as { __mineEarlyDocuments?: unknown };
+  const early = page.__mineEarlyDocuments;
+  page.__mineEarlyDocuments = undefined;
+  return early instanceof Promise ? early : undefined;
+}
+
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
   const storage = globalThis.navigator?.storage;
   if (typeof storage?.getDirectory !== "function") return undefined;
   try {
-    return await storage.getDirectory();
+    return await (takeEarlyDirectory() ?? storage.getDirectory());
   } catch {
     // WebViews on file:// and private modes refuse access: the page simply has no such directory.
     return undefined;
