@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { DateUtils } from "../src/utils/date_utils.ts";
+import { scrollToEnd } from "./fault_support.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
 
@@ -40,17 +41,6 @@ const cards = (frame: FrameLocator) => frame.getByTestId("order-card");
 const slot = (frame: FrameLocator, i: number) => frame.locator(".mo-filter").nth(i);
 const panel = (frame: FrameLocator) => frame.getByTestId("order-panel");
 const mask = (frame: FrameLocator) => frame.getByTestId("order-mask");
-
-/** Scrolls the list to its end as a finger would, from a little way up, which asks for the next page. */
-async function scrollToEnd(frame: FrameLocator): Promise<void> {
-  await frame.locator(".refresh-list__scroller").evaluate(async (el) => {
-    const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-    await frameDone();
-    el.scrollTop = el.scrollHeight;
-    await frameDone();
-  });
-}
 
 /** Waits until the refresh header has closed and the list has slid back into place. */
 async function listAtRest(frame: FrameLocator): Promise<void> {

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ParamMap } from "../../bean/extension/map_extension.ts";
 import { anyParamText, paramEntries } from "../../bean/extension/param_arbitrary.ts";
 import { NetUtils } from "./net_utils.ts";
-import { useTestServer } from "./test_http_server.ts";
+import { backendSign, useTestServer } from "./test_http_server.ts";
 
-const secret = import.meta.env.VITE_APP_SECRET;
 const server = useTestServer();
 
 beforeEach(() => {
@@ -19,18 +17,6 @@ function received(): { raw: string; url: URL } {
   expect(server.requests).toHaveLength(1);
   const raw = server.requests[0].url;
   return { raw, url: new URL(raw, server.origin) };
-}
-
-/** What a backend recomputes from the pairs it decoded: every pair but "sign", sorted, then the secret. */
-function recomputedSign(pairs: [string, string][]): string {
-  const base = pairs
-    .filter(([key]) => key !== "sign")
-    .map(([key, value]) => `${key}=${value}`)
-    .sort()
-    .join("&");
-  return createHash("md5")
-    .update(base + secret, "utf8")
-    .digest("hex");
 }
 
 const wellFormed = (text: string) => text.replace(/\p{Cs}/gu, "\uFFFD");
@@ -61,7 +47,7 @@ describe.each(transports)("%s", (_name, method, send) => {
         // A caller's own "sign" is replaced after it was signed over, so only without one can the
         // backend recompute the signature from what it decoded.
         if (entries.length > 0 && !entries.some(([key]) => key === "sign")) {
-          expect(params.get("sign")).toBe(recomputedSign(pairs.slice(fixed ? 1 : 0)));
+          expect(params.get("sign")).toBe(backendSign(pairs.slice(fixed ? 1 : 0)));
         }
       }),
       { numRuns: 200 },

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { createHash } from "node:crypto";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { InvalidParamError, type ParamMap } from "../../bean/extension/map_extension.ts";
 import { HttpClient } from "./http_client.ts";
 import { netLog } from "./net_log.ts";
 import { NetUtils } from "./net_utils.ts";
-import { deadOrigin, json, useTestServer } from "./test_http_server.ts";
+import { backendSign, deadOrigin, json, useTestServer } from "./test_http_server.ts";
 
 const secret = import.meta.env.VITE_APP_SECRET;
 const fallback = { status: 1001, headers: null, body: undefined };
@@ -23,18 +22,6 @@ function receivedPairs(url: string): [string, string][] {
     const [key, value] = pair.split("=");
     return [decodeURIComponent(key.replace(/\+/g, " ")), decodeURIComponent(value.replace(/\+/g, " "))];
   });
-}
-
-/** What the backend recomputes: MD5 over the sorted raw pairs without "sign", then the secret. */
-function expectedSign(pairs: [string, string][]): string {
-  const base = pairs
-    .filter(([key]) => key !== "sign")
-    .map(([key, value]) => `${key}=${value}`)
-    .sort()
-    .join("&");
-  return createHash("md5")
-    .update(base + secret, "utf8")
-    .digest("hex");
 }
 
 const awkward: [string, string][] = [
@@ -64,7 +51,7 @@ describe("postOld", () => {
     const pairs = receivedPairs(request.url);
     expect(pairs.slice(0, awkward.length)).toEqual(awkward);
     expect(pairs.map(([key]) => key).slice(-2)).toEqual(["timestamp", "sign"]);
-    expect(Object.fromEntries(pairs).sign).toBe(expectedSign(pairs));
+    expect(Object.fromEntries(pairs).sign).toBe(backendSign(pairs));
     expect(Object.fromEntries(pairs).sign).toBe(params.get("sign"));
   });
 
@@ -72,7 +59,7 @@ describe("postOld", () => {
     await NetUtils.postOld(`${server.origin}/p`, new Map([["q", "a\uD800"]]));
     const pairs = receivedPairs(server.requests[0].url);
     expect(pairs[0]).toEqual(["q", "a\uFFFD"]);
-    expect(Object.fromEntries(pairs).sign).toBe(expectedSign(pairs));
+    expect(Object.fromEntries(pairs).sign).toBe(backendSign(pairs));
   });
 
   it("leaves the address bare for an empty map", async () => {
@@ -93,7 +80,7 @@ describe("get", () => {
     );
     const pairs = receivedPairs(request.url);
     expect(pairs.slice(0, awkward.length)).toEqual(awkward);
-    expect(Object.fromEntries(pairs).sign).toBe(expectedSign(pairs));
+    expect(Object.fromEntries(pairs).sign).toBe(backendSign(pairs));
   });
 
   it("joins with & when the address already holds a query, and leaves it alone for an empty map", async () => {

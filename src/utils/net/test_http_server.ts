@@ -1,5 +1,7 @@
 // A real local HTTP server for the transport's tests: it records each request as it arrived on the
 // socket, so tests see the wire, not what a mocked fetch was called with.
+
+import { createHash } from "node:crypto";
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -77,4 +79,19 @@ export async function deadOrigin(): Promise<string> {
   await server.listen();
   await server.close();
   return server.origin;
+}
+
+/**
+ * The signature a backend recomputes from the pairs it decoded: every pair but "sign", sorted by
+ * UTF-16 code units, joined with "&", the secret appended; MD5 from node:crypto, not the module's.
+ */
+export function backendSign(pairs: readonly [string, string][]): string {
+  const base = pairs
+    .filter(([key]) => key !== "sign")
+    .map(([key, value]) => `${key}=${value}`)
+    .sort()
+    .join("&");
+  return createHash("md5")
+    .update(base + import.meta.env.VITE_APP_SECRET, "utf8")
+    .digest("hex");
 }
