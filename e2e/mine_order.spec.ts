@@ -446,7 +446,8 @@ test.describe("what a member sees", () => {
       const list = el.closest(".refresh-list") as Element;
       return [range.getBoundingClientRect().toJSON(), list.getBoundingClientRect().toJSON()];
     });
-    expect(text.x + text.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
-    expect(text.y + text.height / 2).toBeCloseTo(area.y + area.height / 2, 0);
+    // Within a pixel: the line box of the fallback CJK font rounds to whole pixels either way.
+    expect(Math.abs(text.x + text.width / 2 - (area.x + area.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(text.y + text.height / 2 - (area.y + area.height / 2))).toBeLessThanOrEqual(1);
   });
 });
