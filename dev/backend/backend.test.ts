@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
+import { AVATAR_PX } from "./data/pictures.ts";
+import { pngSize } from "./data/png.ts";
 import { signQuery, useTestServer } from "./test_server.ts";
 
 const server = useTestServer();
@@ -177,10 +179,10 @@ describe("routing and parameters", () => {
       levelName: "超级会员",
       userCode: "VQ8K2M",
     });
-    expect(data.headImage).toMatch(/^\/__dev\/images\/.+\.svg$/);
+    expect(data.headImage).toMatch(/^\/__dev\/images\/.+\.png$/);
     const picture = await fetch(server.url + data.headImage);
-    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await picture.text()).toMatch(/^<svg /);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect(pngSize(new Uint8Array(await picture.arrayBuffer()))).toEqual({ width: AVATAR_PX, height: AVATAR_PX });
   });
 
   test("each period has its own forecast, and its parts add up", async () => {
