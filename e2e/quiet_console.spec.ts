@@ -1,7 +1,8 @@
 import { expect, test } from "./fault_support.ts";
 import { openSimulator } from "./host_sim.ts";
 
-// Host teams read the console while they wire the module in: opening a screen for a member must not
+// The backend fixture starts each walk with no faults left by a walk before; a fault's failure would
+// rightly log an error. Host teams read the console while they wire the module in: opening a screen for a member must not
 // log a single error, not even for the list's first refresh that runs before the host has answered.
 const screens = [
   { route: "mine_root", shown: "累计结算收益(元)" },
@@ -11,7 +12,7 @@ const screens = [
 ];
 
 for (const { route, shown } of screens) {
-  test(`opening ${route} logs no console error`, async ({ page, consoleErrors }) => {
+  test(`opening ${route} logs no console error`, async ({ page, backend: _, consoleErrors }) => {
     const frame = await openSimulator(page, { route, userId: "10001" });
     await expect(frame.getByText(shown).first()).toBeVisible();
     await expect(frame.locator(".refresh-list").first()).toHaveAttribute("data-header", "idle");
@@ -21,6 +22,7 @@ for (const { route, shown } of screens) {
 
 test("opening the income records from the earnings screen logs no console error", async ({
   page,
+  backend: _,
   consoleErrors,
 }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
