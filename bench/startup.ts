@@ -10,15 +10,25 @@ const DEMO_MEMBER = "10001";
 /** The page calls this binding with the time of the first frame after the figure holds a value. */
 const PAINTED = "__benchFiguresPainted";
 
+/**
+ * Watches the document for the figure to hold a value, then reports the next frame. Watching
+ * mutations rather than polling every frame keeps the probe's own cost the same on both pages,
+ * however long the module waits for its answers.
+ */
 function paintProbe(selector: string): string {
   return `(() => {
+    let seen = false;
     const check = () => {
+      if (seen) return;
       const el = document.querySelector(${JSON.stringify(selector)});
       const text = el ? el.textContent.trim() : "";
-      if (text && text !== "0.0") requestAnimationFrame(() => window.${PAINTED}(String(performance.now())));
-      else requestAnimationFrame(check);
+      if (!text || text === "0.0") return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => window.${PAINTED}(String(performance.now())));
     };
-    requestAnimationFrame(check);
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
 
