@@ -184,7 +184,10 @@ describe("routing and parameters", () => {
     expect(data.headImage).toMatch(/\.png$/);
     const picture = await fetch(data.headImage);
     expect(picture.headers.get("content-type")).toBe("image/png");
-    expect(pngSize(new Uint8Array(await picture.arrayBuffer()))).toEqual({ width: AVATAR_PX, height: AVATAR_PX });
+    expect(pngSize(new Uint8Array(await picture.arrayBuffer()))).toEqual({
+      width: AVATAR_PX,
+      height: AVATAR_PX,
+    });
   });
 
   test("each period has its own forecast, and its parts add up", async () => {

@@ -25,10 +25,12 @@ describe("PNG encoding", () => {
     const parts = chunks(png);
     expect(parts.map((c) => c.type)).toEqual(["IHDR", "IDAT", "IEND"]);
     expect([...parts[0].data]).toEqual([0, 0, 0, 3, 0, 0, 0, 2, 8, 2, 0, 0, 0]);
-    expect([...inflateSync(parts[1].data)]).toEqual([
-      0, 0, 0, 7, 100, 0, 7, 200, 0, 7, //
-      0, 0, 200, 7, 100, 200, 7, 200, 200, 7,
-    ]);
+    // Each row: its filter byte (0, none), then R, G, B per pixel.
+    const rows = [
+      [0, 0, 0, 7, 100, 0, 7, 200, 0, 7],
+      [0, 0, 200, 7, 100, 200, 7, 200, 200, 7],
+    ];
+    expect([...inflateSync(parts[1].data)]).toEqual(rows.flat());
     expect(pngSize(png)).toEqual({ width: 3, height: 2 });
   });
 

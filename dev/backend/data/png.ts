@@ -60,7 +60,11 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 /** Width and height from a PNG's header, or undefined when the bytes are not a PNG. */
 export function pngSize(data: Uint8Array): { width: number; height: number } | undefined {
   const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
-  if (bytes.length < 24 || bytes.readUInt32BE(0) !== 0x89504e47 || bytes.toString("latin1", 12, 16) !== "IHDR") {
+  if (
+    bytes.length < 24 ||
+    bytes.readUInt32BE(0) !== 0x89504e47 ||
+    bytes.toString("latin1", 12, 16) !== "IHDR"
+  ) {
     return undefined;
   }
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
