@@ -3,8 +3,11 @@
 // answer with the same DOM semantics; only navigation, real input and script transport differ.
 import { expect } from "@playwright/test";
 
-/** What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`. */
-export type Target = string | { testId: string } | { text: string };
+/**
+ * What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`
+ * (inside the first element `within` selects, when given).
+ */
+export type Target = string | { testId: string } | { text: string; within?: string };
 
 export interface Box {
   x: number;
@@ -23,6 +26,10 @@ export interface DocumentDriver {
   click(target: Target): Promise<void>;
   /** Presses at `from` (offset from the target's top left), moves by `by` in small steps, lets go. */
   drag(target: Target, from: [number, number], by: [number, number]): Promise<void>;
+  /** What the system clipboard holds, read as a member would get it back. */
+  readClipboard(): Promise<string>;
+  /** Puts `text` on the system clipboard, as a member copying it would. */
+  writeClipboard(text: string): Promise<void>;
 }
 
 /** One engine's browser, as the walks see it. */
@@ -52,7 +59,9 @@ export function findTarget(target: Target): Element | null {
   if ("testId" in target) return document.querySelector(`[data-testid="${CSS.escape(target.testId)}"]`);
   const wanted = target.text.replace(/\s+/g, " ").trim();
   const norm = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
-  const matches = [...document.body.querySelectorAll("*")].filter((el) => norm(el) === wanted);
+  const root = target.within ? document.querySelector(target.within) : document.body;
+  if (!root) return null;
+  const matches = [...root.querySelectorAll("*")].filter((el) => norm(el) === wanted);
   const innermost = matches.filter((el) => !matches.some((other) => other !== el && el.contains(other)));
   const shown = innermost.find((el) => el.getClientRects().length > 0);
   return shown ?? innermost[0] ?? null;
@@ -128,6 +137,14 @@ export class Scope {
     await this.driver.click(target);
   }
 
+  readClipboard(): Promise<string> {
+    return this.driver.readClipboard();
+  }
+
+  writeClipboard(text: string): Promise<void> {
+    return this.driver.writeClipboard(text);
+  }
+
   /**
    * Drags from a point of the target (offset from its top left; its centre when left out) by
    * `by`, slowly enough that nothing flings.
@@ -141,5 +158,6 @@ export class Scope {
 
 export function targetName(target: Target): string {
   if (typeof target === "string") return target;
-  return "testId" in target ? `[data-testid="${target.testId}"]` : `text "${target.text}"`;
+  if ("testId" in target) return `[data-testid="${target.testId}"]`;
+  return target.within ? `text "${target.text}" in ${target.within}` : `text "${target.text}"`;
 }

@@ -53,7 +53,14 @@ export const test = serverTest.extend<TestFixtures, WorkerFixtures>({
   ],
   engine: async ({ chromium, webkit, baseURL, viewport, isMobile, hasTouch, deviceScaleFactor }, use) => {
     if (chromium) {
-      const context = await chromium.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
+      const context = await chromium.newContext({
+        baseURL,
+        viewport,
+        isMobile,
+        hasTouch,
+        deviceScaleFactor,
+        permissions: ["clipboard-read", "clipboard-write"],
+      });
       const engine = new PlaywrightEngine(await context.newPage());
       try {
         await use(engine);

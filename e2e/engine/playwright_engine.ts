@@ -59,6 +59,18 @@ class FrameDriver implements DocumentDriver {
     const finger = await Finger.on(this.page);
     await finger.drag(start, [start[0] + by[0], start[1] + by[1]]);
   }
+
+  // The context holds the clipboard permissions, so the async API reads and writes the real one;
+  // it serves only a focused document, and the clipboard is the same from the top page.
+  async readClipboard(): Promise<string> {
+    await this.page.bringToFront();
+    return this.page.mainFrame().evaluate(() => navigator.clipboard.readText());
+  }
+
+  async writeClipboard(text: string): Promise<void> {
+    await this.page.bringToFront();
+    await this.page.mainFrame().evaluate((value) => navigator.clipboard.writeText(value), text);
+  }
 }
 
 export class PlaywrightEngine implements Engine {

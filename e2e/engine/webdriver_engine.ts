@@ -2,7 +2,7 @@
 // pointer actions (WebKitGTK turns touch actions into mouse input anyway, so the module's mouse
 // drag is what a gesture exercises there). The session's frame focus is shared state, so every
 // call picks its document afresh.
-import { Origin, type WebDriver, type WebElement } from "selenium-webdriver";
+import { Key, Origin, type WebDriver, type WebElement } from "selenium-webdriver";
 import {
   type DocumentDriver,
   type Engine,
@@ -82,6 +82,41 @@ class WebDriverDocument implements DocumentDriver {
       actions.move({ origin: Origin.POINTER, x: 0, y: 0, duration: stepMs });
     actions.release();
     await actions.perform();
+  }
+
+  /**
+   * Pages may not read WebKit's clipboard without a paste prompt, so the keyboard does it: a
+   * scratch field takes a real paste (or, to write, a real select-all and copy) and goes away.
+   */
+  private async withScratchField<T>(value: string, work: (field: WebElement) => Promise<T>): Promise<T> {
+    const driver = await this.enter();
+    const field = (await driver.executeScript(
+      `const field = document.createElement("textarea");
+       field.value = arguments[0];
+       field.style.cssText = "position:fixed;left:0;top:0;width:120px;height:40px;z-index:2147483647";
+       document.body.append(field);
+       return field;`,
+      value,
+    )) as WebElement;
+    try {
+      await field.click();
+      return await work(field);
+    } finally {
+      await driver.executeScript("arguments[0].remove();", field);
+    }
+  }
+
+  readClipboard(): Promise<string> {
+    return this.withScratchField("", async (field) => {
+      await field.sendKeys(Key.chord(Key.CONTROL, "v"));
+      return (await this.engine.driver.executeScript("return arguments[0].value;", field)) as string;
+    });
+  }
+
+  async writeClipboard(text: string): Promise<void> {
+    await this.withScratchField(text, async (field) => {
+      await field.sendKeys(Key.chord(Key.CONTROL, "a"), Key.chord(Key.CONTROL, "c"));
+    });
   }
 }
 
