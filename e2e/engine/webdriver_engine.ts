@@ -86,7 +86,7 @@ class WebDriverDocument implements DocumentDriver {
 
   /**
    * Pages may not read WebKit's clipboard without a paste prompt, so the keyboard does it: a
-   * scratch field takes a real paste (or, to write, a real select-all and copy) and goes away.
+   * scratch field takes a real paste (or, to write, its text selected and a real copy) and goes away.
    */
   private async withScratchField<T>(value: string, work: (field: WebElement) => Promise<T>): Promise<T> {
     const driver = await this.enter();
@@ -115,7 +115,8 @@ class WebDriverDocument implements DocumentDriver {
 
   async writeClipboard(text: string): Promise<void> {
     await this.withScratchField(text, async (field) => {
-      await field.sendKeys(Key.chord(Key.CONTROL, "a"), Key.chord(Key.CONTROL, "c"));
+      await this.engine.driver.executeScript("arguments[0].select();", field);
+      await field.sendKeys(Key.chord(Key.CONTROL, "c"));
     });
   }
 }
