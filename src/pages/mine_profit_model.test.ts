@@ -10,8 +10,9 @@ function setup(userId: () => unknown = () => "123") {
   const channel = new FakeHostChannel().answer("GetUserID", userId);
   const api = new FakeApi();
   const push = vi.fn();
-  const model = new MineProfitModel(channel, api.as<MineProfitApi>(...ops), push);
-  return { channel, api, push, model };
+  const pop = vi.fn();
+  const model = new MineProfitModel(channel, api.as<MineProfitApi>(...ops), { push, pop });
+  return { channel, api, push, pop, model };
 }
 
 async function started(userId?: () => unknown) {
@@ -42,16 +43,6 @@ describe("loading", () => {
     const { api, model } = await started(() => Promise.reject(platformError()));
     expect(model.state.userId).toBe("");
     expect(api.calls.map((call) => call.params.userId)).toEqual(["", ""]);
-  });
-
-  test("a refresh before the member is known fails to sign, changes nothing, logs each call once", async () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { api, model } = setup();
-    model.refresh();
-    await flush();
-    expect(api.ops()).toEqual(["getMineProfitDetail", "getMineProfitReckon"]);
-    expect(model.state).toEqual({ period: "real_time" });
-    expect(log).toHaveBeenCalledTimes(2);
   });
 
   test("empty answers keep the figures shown", async () => {
@@ -138,6 +129,49 @@ describe("actions", () => {
     model.withdraw();
     await flush();
     expect(channel.oneWay()).toEqual([]);
+  });
+
+  test("one withdrawal step at a time: taps while the profile is on its way do nothing", async () => {
+    const { api, channel, model } = await started();
+    api.hold = true;
+    model.withdraw();
+    model.withdraw();
+    expect(api.ops().filter((op) => op === "getMineInfo")).toHaveLength(1);
+    api.pending[0].answer.resolve({ alipayStatus: 1 });
+    await flush();
+    model.withdraw();
+    api.pending[1].answer.resolve(undefined);
+    await flush();
+    model.withdraw();
+    api.pending[2].answer.resolve({ alipayStatus: 0 });
+    await flush();
+    expect(channel.oneWay().map((call) => call.method)).toEqual(["ToWithDraw", "BindALiPay"]);
+  });
+
+  test("a withdrawal answer that comes once the screen is covered, or for another member, hands nothing over", async () => {
+    const { api, channel, model } = await started();
+    api.hold = true;
+    model.withdraw();
+    model.setOnTop(false);
+    api.pending[0].answer.resolve({ alipayStatus: 1 });
+    await flush();
+    model.setOnTop(true);
+    model.withdraw();
+    await channel.send("setUserId", "456");
+    api.pending[1].answer.resolve({ alipayStatus: 1 });
+    await flush();
+    expect(channel.oneWay()).toEqual([]);
+  });
+
+  test("another member closes the income records lying on top; the same member or none on top does not", async () => {
+    const { channel, model, pop } = await started();
+    await channel.send("setUserId", "456");
+    expect(pop).not.toHaveBeenCalled();
+    model.setOnTop(false);
+    await channel.send("setUserId", "456");
+    expect(pop).not.toHaveBeenCalled();
+    await channel.send("setUserId", "789");
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   test("income records open with the member; without one nothing happens", async () => {

@@ -13,8 +13,12 @@ export interface MineProfitApi {
   getMineInfo(params: ParamMap): Promise<MineInfoData | undefined>;
 }
 
-/** Opens a route inside the module (the income records). */
-export type PushRoute = (name: string, argument?: unknown) => void;
+/** The module's own back stack, as far as this screen uses it (the income records on top of it). */
+export interface ModuleRoutes {
+  push(name: string, argument?: unknown): void;
+  /** Closes the screen on top. */
+  pop(): void;
+}
 
 /** Period keys of the earnings screen with their labels, in the order the selector offers them. */
 export const profitPeriodLabels = new Map([
@@ -40,28 +44,60 @@ export interface MineProfitState {
 }
 
 export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitState> {
+  /** A profile request for a withdrawal is under way. */
+  private withdrawing = false;
+
   constructor(
     channel: HostChannel,
     private readonly api: MineProfitApi = AppNetUtil,
-    private readonly pushRoute: PushRoute,
+    private readonly routes: ModuleRoutes,
     userId?: string,
   ) {
     super(channel, { userId, period: "real_time" });
   }
 
-  /** Asks the profile first, since only it tells whether a payout account is bound. */
+  /**
+   * Asks the profile first, since only it tells whether a payout account is bound. One step at a
+   * time: on a slow network a second tap would hand the host a second withdrawal, and an answer that
+   * comes once the member has gone on to another screen hands over none.
+   */
   withdraw(): void {
-    this.loadForMember(
+    if (this.withdrawing || this.disposed) return;
+    this.withdrawing = true;
+    const { userId } = this.state;
+    this.run(
       "Loading the profile for withdrawal",
-      (userId) => this.api.getMineInfo(params(["userId", userId])),
-      (info) => this.tell(info.alipayStatus === 0 ? "BindALiPay" : "ToWithDraw"),
+      async () => {
+        try {
+          return await this.api.getMineInfo(params(["userId", userId]));
+        } finally {
+          this.withdrawing = false;
+        }
+      },
+      (info) => {
+        if (!info || this.state.userId !== userId || !this.onTop) return;
+        this.tell(info.alipayStatus === 0 ? "BindALiPay" : "ToWithDraw");
+      },
     );
   }
 
   openIncomeRecords(): void {
     const { userId } = this.state;
     if (this.disposed || !userId) return;
-    this.pushRoute("mine_income", userId);
+    this.routes.push("mine_income", userId);
+  }
+
+  protected override forgetMember(): Partial<MineProfitState> {
+    return { summary: undefined, forecast: undefined };
+  }
+
+  /**
+   * The income records on top were opened for the member before; they close, so that the member sees
+   * this screen loading for the new one rather than the old one's records. (They take their member
+   * once, as the route argument, and a history entry that kept it would bring them back on reload.)
+   */
+  protected override memberChanged(): void {
+    if (!this.onTop) this.routes.pop();
   }
 
   protected requestOverview(): void {

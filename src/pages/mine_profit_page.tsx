@@ -1,5 +1,5 @@
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
-import { pushNamed } from "../platform/navigator";
+import { pop, pushNamed } from "../platform/navigator";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppRoutes } from "../utils/routes";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
@@ -18,6 +18,8 @@ import {
 import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
+const moduleRoutes = { push: pushNamed, pop };
+
 export interface MineProfitDetailProps {
   userId?: string;
 }
@@ -35,7 +37,7 @@ function periodSegments() {
 /** "我的收益": balance, the forecast of the chosen period, and where it comes from. */
 export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () => new MineProfitModel(AppRoutes.mineProfitChannel, AppNetUtil, pushNamed, userId),
+    () => new MineProfitModel(AppRoutes.mineProfitChannel, AppNetUtil, moduleRoutes, userId),
   );
   const { state } = model;
   return (

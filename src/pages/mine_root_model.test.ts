@@ -143,7 +143,7 @@ describe("profile answers", () => {
     await flush();
     api.pending[2].answer.resolve(profile({ money: "old member" }));
     await flush();
-    expect(model.state.info?.money).toBe("1");
+    expect(model.state.info).toBeUndefined();
     api.pending[3].answer.resolve(profile({ money: "new member" }));
     await flush();
     expect(model.state.info?.money).toBe("new member");

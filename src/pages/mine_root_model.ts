@@ -98,6 +98,10 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     this.requestTopMargin();
   }
 
+  protected override forgetMember(): Partial<MineRootState> {
+    return { info: undefined };
+  }
+
   /** Hands a press to the host; only the order list needs to know the member. */
   press(method: RootHostMethod): void {
     this.tell(method, method === "OpenOrderList" ? this.state.userId : undefined);

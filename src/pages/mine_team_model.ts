@@ -55,6 +55,10 @@ export class MineTeamModel extends PeriodScreenModel<TeamPeriod, MineTeamState> 
     super(channel, { userId, period: "real_time" });
   }
 
+  protected override forgetMember(): Partial<MineTeamState> {
+    return { brief: undefined, additions: undefined };
+  }
+
   openFansList(): void {
     this.tell("OpenFansList");
   }

@@ -84,6 +84,9 @@ export interface HostScreenState {
  */
 export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   private refresher?: Refresher;
+  /** The host has named the member with "setUserId": an answer to the earlier "GetUserID" is stale. */
+  private hostSetMember = false;
+  private onTopNow = true;
 
   constructor(
     protected readonly channel: HostChannel,
@@ -106,6 +109,33 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
 
   /** The refresh action of the screen's list; each screen says what it loads. */
   refresh(): void {}
+
+  /** Whether no other screen of the module covers this one; the shell keeps it told. */
+  setOnTop(onTop: boolean): void {
+    this.onTopNow = onTop;
+  }
+
+  protected get onTop(): boolean {
+    return this.onTopNow;
+  }
+
+  /**
+   * The state that shows what belongs to the member: put back to its start the moment another member
+   * is set, so that a slow or failed load for the new one never leaves the old one's figures on screen.
+   */
+  protected forgetMember(): Partial<S> {
+    return {};
+  }
+
+  /** Stores `userId`; another member than the one shown also clears the old one's data, in the same step. */
+  protected setMember(userId: string): void {
+    const changed = userId !== this.state.userId;
+    this.update({ ...(changed ? this.forgetMember() : {}), userId } as Partial<S>);
+    if (changed) this.memberChanged();
+  }
+
+  /** Runs after another member was set; for what lives outside the state (screens pushed on top). */
+  protected memberChanged(): void {}
 
   /** A one-way call to the host: its answer is not used and its failure is dropped. */
   protected tell(method: string, args?: unknown): void {
@@ -152,7 +182,7 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   /** Decides what a "setUserId" does; the default acts only on a different member. */
   protected acceptHostUserId(userId: string): void {
     if (userId === this.state.userId) return;
-    this.update({ userId } as Partial<S>);
+    this.setMember(userId);
     this.requestRefresh();
   }
 
@@ -161,8 +191,9 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     // text, tells nothing, so the screen keeps what it had.
     getNativeUserId(this.channel)
       .then((userId) => {
-        if (this.disposed || userId === undefined) return;
-        this.update({ userId } as Partial<S>);
+        // The newest word from the host wins: a late answer must not undo its "setUserId".
+        if (this.disposed || userId === undefined || this.hostSetMember) return;
+        this.setMember(userId);
         this.requestRefresh();
       })
       .catch((error: unknown) => console.error("Applying the user id failed:", error));
@@ -171,7 +202,9 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   private handleHostCall(call: MethodCall): null {
     if (this.disposed) return null;
     const userId = userIdFromCall(call);
-    if (userId !== undefined) this.acceptHostUserId(userId);
+    if (userId === undefined) return null;
+    this.hostSetMember = true;
+    this.acceptHostUserId(userId);
     return null;
   }
 }

@@ -89,8 +89,10 @@ describe("root", () => {
 });
 
 describe("earnings", () => {
+  const noRoutes = { push: () => {}, pop: () => {} };
+
   test("a period change asks only the forecast, with that period", async () => {
-    const model = new MineProfitModel(member("10001"), undefined, () => {});
+    const model = new MineProfitModel(member("10001"), undefined, noRoutes);
     model.start();
     await settle(() => model.state.forecast !== undefined && model.state.summary !== undefined);
     expect(model.state.summary?.balance).toBe("1288.50");
@@ -106,7 +108,7 @@ describe("earnings", () => {
 
   test("withdrawing hands the host BindALiPay for a member without a payout account", async () => {
     const channel = member("10002");
-    const model = new MineProfitModel(channel, undefined, () => {});
+    const model = new MineProfitModel(channel, undefined, noRoutes);
     model.start();
     await settle(() => model.state.summary !== undefined);
     model.withdraw();
@@ -115,7 +117,7 @@ describe("earnings", () => {
   });
 
   test("a failed forecast keeps what was shown and tells the member", async () => {
-    const model = new MineProfitModel(member("10001"), undefined, () => {});
+    const model = new MineProfitModel(member("10001"), undefined, noRoutes);
     model.start();
     await settle(() => model.state.forecast !== undefined);
     const shown = model.state.forecast;

@@ -1,9 +1,14 @@
-import { useLayoutEffect, useState } from "preact/hooks";
+import { createContext } from "preact";
+import { useContext, useLayoutEffect, useState } from "preact/hooks";
 import { RefreshController } from "../widgets/refresh_list";
 import type { ScreenModel } from "./screen_support";
 
+/** Whether another screen of the module lies over this one; the shell provides it per page. */
+export const ScreenCovered = createContext(false);
+
 interface Startable {
   start?(): void;
+  setOnTop?(onTop: boolean): void;
   attachRefresher?(refresher: RefreshController): void;
   refresh(): void;
 }
@@ -34,6 +39,9 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
     };
   });
   const [, setVersion] = useState(0);
+  const covered = useContext(ScreenCovered);
+  // Before `start`, so that a screen opened underneath another knows it from its first answer on.
+  useLayoutEffect(() => parts.model.setOnTop?.(!covered), [parts, covered]);
   useLayoutEffect(() => {
     const { model, controller } = parts;
     const unsubscribe = model.subscribe(() => setVersion((n) => n + 1));

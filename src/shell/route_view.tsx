@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
+import { ScreenCovered } from "../pages/use_screen_model";
 import type { RouteEntry } from "../platform/navigator";
 import { AppRoutes } from "../utils/routes";
 import { UnknownRoutePage } from "./unknown_route_page";
@@ -20,7 +21,7 @@ export function RouteView({ entry, covered }: { entry: RouteEntry; covered: bool
   const screen = useMemo(() => buildRoute(entry), [entry]);
   return (
     <section class="route" data-route={entry.name} style={covered ? { display: "none" } : undefined}>
-      {screen}
+      <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
     </section>
   );
 }

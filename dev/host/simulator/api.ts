@@ -11,6 +11,8 @@ export interface HostSimApi {
   sendSetUserId(id?: string): Promise<unknown>;
   /** How "GetUserID" is answered from now on; `userId` replaces the id given in "value" mode. */
   setUserIdMode(mode: UserIdMode, userId?: string): void;
+  /** Answers the "GetUserID" calls left unanswered ("never" mode) with `userId`; returns how many. */
+  answerHeldUserId(userId: string): number;
   /** The "GetNativeTopMargin" answer from now on. */
   setTopMargin(margin: TopMargin): void;
   /** Loads the module afresh at another route. */

@@ -36,6 +36,8 @@ export interface EndpointListener {
 export class HostEndpoint {
   private nextId = 1;
   private readonly waiting = new Map<number, { line: LogLine; resolve: (result: unknown) => void }>();
+  /** "GetUserID" calls left unanswered (the "never" mode), so that a late answer can be sent. */
+  private readonly heldUserIdCalls: { id: number; line: LogLine }[] = [];
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -60,6 +62,17 @@ export class HostEndpoint {
       this.waiting.set(id, { line, resolve });
       this.post({ type: "invoke", channel, id, method, args: (args ?? null) as Json });
     });
+  }
+
+  /** Answers every "GetUserID" call left unanswered so far with `userId`, oldest first. */
+  answerHeldUserId(userId: string): number {
+    const held = this.heldUserIdCalls.splice(0);
+    for (const { id, line } of held) {
+      line.outcome = `late result ${JSON.stringify(userId)}`;
+      this.post({ type: "reply", id, result: userId });
+    }
+    if (held.length > 0) this.listener.onChange();
+    return held.length;
   }
 
   private receive(event: MessageEvent): void {
@@ -97,6 +110,7 @@ export class HostEndpoint {
     this.listener.onModuleCall({ channel: message.channel, method: message.method, args: message.args });
     this.listener.onLine(line);
     if (reply) this.post(reply);
+    else if (message.method === "GetUserID") this.heldUserIdCalls.push({ id: message.id, line });
   }
 
   private post(message: WireMessage): void {

@@ -53,6 +53,9 @@ export function startSimulator(): void {
     setUserIdMode(mode, userId) {
       store.update(userId === undefined ? { userIdMode: mode } : { userIdMode: mode, userId });
     },
+    answerHeldUserId(userId) {
+      return endpoint?.answerHeldUserId(userId) ?? 0;
+    },
     setTopMargin(margin) {
       store.update({ topMargin: margin });
     },
