@@ -8,9 +8,11 @@ export interface SimQuery {
   userId?: string;
   userIdMode?: "value" | "empty" | "error" | "notImplemented" | "never";
   topMargin?: number | "error";
+  /** The phone's width in logical pixels (320 to 430); 375 when left out. */
+  width?: number;
 }
 
-/** Opens the host simulator with the module in its 375 x 667 frame; returns the frame. */
+/** Opens the host simulator with the module in its phone frame (375 x 667 unless `width` says); returns the frame. */
 export async function openSimulator(page: Page, query: SimQuery = {}): Promise<FrameLocator> {
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
   await page.goto(`/?${search}`);
