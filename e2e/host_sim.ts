@@ -8,6 +8,8 @@ export interface SimQuery {
   userId?: string;
   userIdMode?: "value" | "empty" | "error" | "notImplemented" | "never";
   topMargin?: number | "error";
+  /** The phone's width in logical pixels (320 to 430); 375 when left out. */
+  width?: number;
 }
 
 /** The simulator's address for `query`, relative to the server. */
@@ -15,7 +17,7 @@ export function simulatorPath(query: SimQuery = {}): string {
   return `/?${new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))}`;
 }
 
-/** Opens the host simulator with the module in its 375 x 667 frame; returns the frame. */
+/** Opens the host simulator with the module in its phone frame (375 x 667 unless `width` says); returns the frame. */
 export async function openSimulator(page: Page, query: SimQuery = {}): Promise<FrameLocator> {
   await page.goto(simulatorPath(query));
   return page.frameLocator("#module");
