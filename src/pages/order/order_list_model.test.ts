@@ -386,9 +386,15 @@ describe("tabs, filters and the member", () => {
   });
 
   it("a tab, a filter or a member empties the list before the request and opens the new one at the top", async () => {
-    const changes: [string, (m: MineOrderListModel, h: FakeHostChannel) => Promise<unknown> | void][] = [
+    const changes: [string, (m: MineOrderListModel, h: FakeHostChannel) => unknown][] = [
       ["tab", (m) => m.selectTab(1)],
-      ["filter", (m) => (m.tapFilter(1), m.chooseFilter(2))],
+      [
+        "filter",
+        (m) => {
+          m.tapFilter(1);
+          m.chooseFilter(2);
+        },
+      ],
       ["the member shown", (_, h) => h.send("setUserId", "10001")],
       ["another member", (_, h) => h.send("setUserId", "10002")],
     ];
