@@ -23,9 +23,10 @@ const tmp = join(root, ".bench");
 mkdirSync(tmp, { recursive: true });
 
 // A shippable build with the development settings, so the stand-in backend accepts its signatures.
+// It goes to a folder of its own: a test run reading dist/ at the same time keeps its build.
 Object.assign(process.env, loadEnv("development", root, "VITE_"));
-await build({ root, mode: "production", logLevel: "warn" });
-const dist = join(root, "dist");
+const dist = join(tmp, "dist");
+await build({ root, mode: "production", logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 
 const figures: Figure[] = [];
 /** Keeps a figure and prints its line at once, so a long run shows its results as they come. */
@@ -48,7 +49,7 @@ report({
   note: `Preact with hooks alone: ${preact} B`,
 });
 
-const server = await startServer({ mode: "dist" });
+const server = await startServer({ mode: "dist", moduleDir: dist });
 const browser = await launchBrowser();
 try {
   const startup = await measureStartup(browser, server.url, dist, rounds, 1);
