@@ -1,6 +1,12 @@
 import { DEMO_MEMBER, wayNames } from "./hosting.ts";
 import { expect, test } from "./playwright_walk.ts";
-import { backendRequests, hostCalls, screenWalks, walkRefusedBackend } from "./walks.ts";
+import {
+  backendRequests,
+  hostCalls,
+  screenWalks,
+  walkRefusedBackend,
+  walkWithoutStorageOrClipboard,
+} from "./walks.ts";
 
 /** What a browser says when it refuses to load or read something for a page of another origin. */
 const refusal = /CORS|cross.origin|Not allowed to load|access control/i;
@@ -34,4 +40,11 @@ test("a file:// page whose backend refuses other origins fails like no answer an
   await walkRefusedBackend(walker, way);
   // The requests did reach the backend: only reading the answers was refused.
   expect(await backendRequests(way, DEMO_MEMBER)).toContain("POST /qz/api/my/v1/get_forecast_income");
+});
+
+test("from file:// without origin-private storage and the async clipboard, requests and copy go on", async ({
+  hosting,
+  walker,
+}) => {
+  await walkWithoutStorageOrClipboard(walker, hosting.bareFile);
 });

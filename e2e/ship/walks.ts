@@ -135,6 +135,23 @@ export async function walkRefusedBackend(driver: WalkDriver, way: HostingWay): P
   await waitFor(driver, `location.hash === "#/mine_profit"`, "the earnings screen again");
 }
 
+/**
+ * The home screen in an engine without origin-private storage and the asynchronous clipboard: the
+ * requests go on, and "复制" copies the invitation code through a selection.
+ */
+export async function walkWithoutStorageOrClipboard(driver: WalkDriver, way: HostingWay): Promise<void> {
+  await openRoute(driver, way, "mine_root");
+  await waitFor(
+    driver,
+    `navigator.clipboard === undefined && typeof navigator.storage?.getDirectory !== "function"`,
+    "an engine without the two",
+  );
+  await waitFor(driver, textIs('[data-testid="money"]', "1288.50"), "the settled total");
+  await driver.tap("button", "复制");
+  await waitFor(driver, toastIs("复制成功"), "the copy's toast");
+  await waitFor(driver, `window.__copied === "VQ8K2M"`, "the invitation code copied by selection");
+}
+
 /** Every screen as the host opens them, one fresh page each. */
 export const screenWalks = [walkRoot, walkProfitAndIncome, walkTeam, walkOrders] as const;
 
