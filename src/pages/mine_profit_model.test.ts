@@ -45,16 +45,6 @@ describe("loading", () => {
     expect(api.calls.map((call) => call.params.userId)).toEqual(["", ""]);
   });
 
-  test("a refresh before the member is known fails to sign, changes nothing, logs each call once", async () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { api, model } = setup();
-    model.refresh();
-    await flush();
-    expect(api.ops()).toEqual(["getMineProfitDetail", "getMineProfitReckon"]);
-    expect(model.state).toEqual({ period: "real_time" });
-    expect(log).toHaveBeenCalledTimes(2);
-  });
-
   test("empty answers keep the figures shown", async () => {
     const { api, model } = setup();
     api.queue("getMineProfitDetail", { balance: "8.8" }, undefined);

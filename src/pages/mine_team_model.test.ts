@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { TeamBriefData } from "../bean/entity/team_brief_entity";
 import type { TeamSumData } from "../bean/entity/team_sum_entity";
 import {
@@ -45,15 +45,6 @@ describe("loading", () => {
   test("a platform error on GetUserID sends both calls with an empty user id", async () => {
     const { api } = await started(() => Promise.reject(platformError()));
     expect(api.calls.map((call) => call.params.userId)).toEqual(["", ""]);
-  });
-
-  test("the first refresh without a member changes nothing and logs each failed call once", async () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { model } = setup();
-    model.refresh();
-    await flush();
-    expect(model.state).toEqual({ period: "real_time" });
-    expect(log).toHaveBeenCalledTimes(2);
   });
 
   test("setUserId with the member shown does nothing; another member reloads both", async () => {

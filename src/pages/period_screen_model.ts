@@ -9,7 +9,13 @@ export interface PeriodScreenState<P> extends HostScreenState {
  * by side; a new period reloads only the period's figures, and the back button returns to the host.
  */
 export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
+  /**
+   * The list's automatic first refresh runs before the host has answered "GetUserID"; with no member
+   * known yet there is nothing to sign, and the host's answer asks for a refresh of its own. An empty
+   * user id is an answer, though, and still loads.
+   */
   override refresh(): void {
+    if (this.state.userId === undefined) return;
     this.requestOverview();
     this.requestPeriodFigures();
   }

@@ -1,0 +1,57 @@
+import { expect, test, vi } from "vitest";
+import type { HostChannel } from "../platform/method_channel";
+import { type MineProfitApi, MineProfitModel } from "./mine_profit_model";
+import { type MineTeamApi, MineTeamModel } from "./mine_team_model";
+import { deferred, FakeApi, FakeHostChannel, flush, notImplementedError } from "./testing/fake_host";
+
+const screens = [
+  {
+    name: "earnings",
+    make: (channel: HostChannel, api: FakeApi) =>
+      new MineProfitModel(
+        channel,
+        api.as<MineProfitApi>("getMineProfitDetail", "getMineProfitReckon", "getMineInfo"),
+        { push: () => {}, pop: () => {} },
+      ),
+  },
+  {
+    name: "team",
+    make: (channel: HostChannel, api: FakeApi) =>
+      new MineTeamModel(channel, api.as<MineTeamApi>("getMineTeamBrief", "getMineTeamSum")),
+  },
+];
+
+for (const { name, make } of screens) {
+  test(`${name}: the first refresh before the host answers requests and logs nothing; the answer loads`, async () => {
+    const log = vi.spyOn(console, "error");
+    const answer = deferred<string>();
+    const api = new FakeApi();
+    const model = make(
+      new FakeHostChannel().answer("GetUserID", () => answer.promise),
+      api,
+    );
+    model.start();
+    model.refresh();
+    await flush();
+    expect(api.calls).toEqual([]);
+    answer.resolve("123");
+    await flush();
+    expect(api.calls.map((call) => call.params.userId)).toEqual(["123", "123"]);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  test(`${name}: a host without GetUserID leaves the member unknown and nothing is requested`, async () => {
+    const api = new FakeApi();
+    const channel = new FakeHostChannel().answer("GetUserID", () => {
+      throw notImplementedError("GetUserID");
+    });
+    const model = make(channel, api);
+    model.start();
+    await flush();
+    model.refresh();
+    await flush();
+    expect(model.state.userId).toBeUndefined();
+    expect(api.calls).toEqual([]);
+  });
+}
