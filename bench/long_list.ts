@@ -7,6 +7,8 @@ import { median } from "./stats.ts";
 
 /** One order card of the order screen. */
 export const ORDER_CARD = '[data-testid="order-card"]';
+/** The list's own scroller around the cards, in the module and in its static copy alike. */
+const CARD_SCROLLER = ".refresh-list__scroller";
 /** A member whose order lists are long enough for fifty pages. */
 export const LONG_LIST_MEMBER = "10003";
 const PAGE_SIZE = 20;
@@ -37,16 +39,10 @@ const arrivalProbe = `(() => {
  */
 function loadPage(page: Page, p: number): Promise<number> {
   return page.evaluate(
-    ({ selector, count, p }) =>
+    ({ selector, scrollerSelector, count, p }) =>
       new Promise<number>((resolve) => {
         const w = window as unknown as { __pageArrivals: Record<string, number> };
-        let el = document.querySelector(selector)?.parentElement ?? null;
-        while (
-          el &&
-          !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-        ) {
-          el = el.parentElement;
-        }
+        const el = document.querySelector(selector)?.closest<HTMLElement>(scrollerSelector);
         if (!el) throw new Error("no scrolling list around the cards");
         el.scrollTop = el.scrollHeight;
         const check = () => {
@@ -55,7 +51,7 @@ function loadPage(page: Page, p: number): Promise<number> {
         };
         check();
       }),
-    { selector: ORDER_CARD, count: p * PAGE_SIZE, p },
+    { selector: ORDER_CARD, scrollerSelector: CARD_SCROLLER, count: p * PAGE_SIZE, p },
   );
 }
 
@@ -66,20 +62,14 @@ function loadPage(page: Page, p: number): Promise<number> {
  */
 function scrollThrough(page: Page, screens: number): Promise<{ frames: number; longTasks: number[] }> {
   return page.evaluate(
-    ({ selector, screens }) =>
+    ({ selector, scrollerSelector, screens }) =>
       new Promise<{ frames: number; longTasks: number[] }>((resolve) => {
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) longTasks.push(entry.duration);
         });
         observer.observe({ type: "longtask", buffered: false });
-        let el = document.querySelector(selector)?.parentElement ?? null;
-        while (
-          el &&
-          !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-        ) {
-          el = el.parentElement;
-        }
+        const el = document.querySelector(selector)?.closest<HTMLElement>(scrollerSelector);
         if (!el) throw new Error("no scrolling list around the cards");
         const scroller = el;
         scroller.scrollTop = 0;
@@ -98,7 +88,7 @@ function scrollThrough(page: Page, screens: number): Promise<{ frames: number; l
         };
         requestAnimationFrame(step);
       }),
-    { selector: ORDER_CARD, screens },
+    { selector: ORDER_CARD, scrollerSelector: CARD_SCROLLER, screens },
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
 import { useLayoutEffect } from "preact/hooks";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { RefreshController, RefreshList } from "./refresh_list";
 
 afterEach(cleanup);
