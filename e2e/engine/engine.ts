@@ -131,9 +131,37 @@ export class Scope {
       .toBe(norm(expected));
   }
 
-  /** Waits for the target, then presses it. */
+  /**
+   * Whether a press at the target's centre would reach it now and it stands still: across a frame
+   * its box keeps its place and the point hits it (a panel still sliding open is clipped there).
+   */
+  private pressable(target: Target): Promise<boolean> {
+    return this.driver.evaluate(
+      async ({ target, finder }) => {
+        const find = new Function(`return (${finder})`)() as (t: unknown) => Element | null;
+        const el = find(target);
+        if (!el) return false;
+        // Both drivers scroll a target into view before they press it; so does the check.
+        const start = el.getBoundingClientRect();
+        const [cx, cy] = [start.x + start.width / 2, start.y + start.height / 2];
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) el.scrollIntoView({ block: "center" });
+        const before = el.getBoundingClientRect();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const after = el.getBoundingClientRect();
+        if (after.width === 0 || after.height === 0) return false;
+        if (before.x !== after.x || before.y !== after.y || before.width !== after.width) return false;
+        const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      },
+      { target, finder: findTarget.toString() },
+    );
+  }
+
+  /** Waits until the target can take a press, then presses it, the same in every engine. */
   async click(target: Target): Promise<void> {
-    await this.waitFor(target);
+    await expect
+      .poll(() => this.pressable(target), { message: `${targetName(target)} can be pressed` })
+      .toBe(true);
     await this.driver.click(target);
   }
 

@@ -1,7 +1,7 @@
 import { forecastOf } from "../../dev/backend/data/forecast.ts";
 import { expect, test } from "../engine/fixtures.ts";
 import { receivedPaths, resetBackend, sorted } from "../mine_screens.ts";
-import { handedToHost, openSimulator } from "./simulator.ts";
+import { handedToHost, openSimulator, pullToRefresh } from "./simulator.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
@@ -30,8 +30,8 @@ test("earnings: figures, a period change, a pull, the income records pushed and 
     .poll(() => receivedPaths(request, "10001"))
     .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
 
-  // A pull starts at the top of the list; the drag is the engine's own (touch, or WebKit's mouse).
-  await module.drag({ testId: "balance" }, [0, 150]);
+  // The drag is the engine's own: a finger in Chromium, the mouse in WebKit.
+  await pullToRefresh(engine, { testId: "balance" });
   await expect
     .poll(() => receivedPaths(request, "10001"))
     .toEqual(
