@@ -4,10 +4,11 @@
 import { expect } from "@playwright/test";
 
 /**
- * What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`
- * (inside the first element `within` selects, when given).
+ * What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`:
+ * the innermost such element inside the first one `within` selects, or, with `css`, the first
+ * element `css` selects whose text it is.
  */
-export type Target = string | { testId: string } | { text: string; within?: string };
+export type Target = string | { testId: string } | { text: string; within?: string; css?: string };
 
 export interface Box {
   x: number;
@@ -61,8 +62,10 @@ export function findTarget(target: Target): Element | null {
   const norm = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
   const root = target.within ? document.querySelector(target.within) : document.body;
   if (!root) return null;
-  const matches = [...root.querySelectorAll("*")].filter((el) => norm(el) === wanted);
-  const innermost = matches.filter((el) => !matches.some((other) => other !== el && el.contains(other)));
+  const matches = [...root.querySelectorAll(target.css ?? "*")].filter((el) => norm(el) === wanted);
+  const innermost = target.css
+    ? matches
+    : matches.filter((el) => !matches.some((other) => other !== el && el.contains(other)));
   const shown = innermost.find((el) => el.getClientRects().length > 0);
   return shown ?? innermost[0] ?? null;
 }
@@ -187,5 +190,6 @@ export class Scope {
 export function targetName(target: Target): string {
   if (typeof target === "string") return target;
   if ("testId" in target) return `[data-testid="${target.testId}"]`;
-  return target.within ? `text "${target.text}" in ${target.within}` : `text "${target.text}"`;
+  const what = target.css ? `${target.css} with text "${target.text}"` : `text "${target.text}"`;
+  return target.within ? `${what} in ${target.within}` : what;
 }
