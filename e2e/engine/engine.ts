@@ -136,7 +136,8 @@ export class Scope {
 
   /**
    * Whether a press at the target's centre would reach it now and it stands still: across a frame
-   * its box keeps its place and the point hits it (a panel still sliding open is clipped there).
+   * its box keeps its place, nothing animates it or what holds it, and the point hits it (a panel
+   * still sliding open is clipped there).
    */
   private pressable(target: Target): Promise<boolean> {
     return this.driver.evaluate(
@@ -153,6 +154,12 @@ export class Scope {
         const after = el.getBoundingClientRect();
         if (after.width === 0 || after.height === 0) return false;
         if (before.x !== after.x || before.y !== after.y || before.width !== after.width) return false;
+        // A box may keep still for a frame just as a transition of its list starts moving it.
+        const moving = document.getAnimations().some((animation) => {
+          const moved = (animation.effect as KeyframeEffect | null)?.target;
+          return moved instanceof Element && moved.contains(el) && animation.playState === "running";
+        });
+        if (moving) return false;
         const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
         return hit !== null && (hit === el || el.contains(hit));
       },

@@ -21,14 +21,10 @@ export async function handedToHost(
 }
 
 /**
- * Pulls the list holding `target` down by 150 px from near its top once the list is at rest (a
- * pull while the header still closes is ignored) and scrolled to its top.
+ * Waits until the screen's pull-to-refresh list has closed its header and slid back into place,
+ * and scrolls it to its top: only then do positions hold still for presses and pulls.
  */
-export async function pullToRefresh(engine: Engine, target: Target): Promise<void> {
-  const module = engine.frame("#module");
-  // Presses may have scrolled the simulator page around the frame, and a finger outside the
-  // window touches nothing.
-  await engine.page.evaluate(() => window.scrollTo(0, 0));
+export async function listAtRest(module: Scope): Promise<void> {
   await expect
     .poll(() =>
       module.evaluate(() => {
@@ -41,6 +37,18 @@ export async function pullToRefresh(engine: Engine, target: Target): Promise<voi
       }),
     )
     .toBe(true);
+}
+
+/**
+ * Pulls the list holding `target` down by 150 px from near its top, once the list is at rest (a
+ * pull while the header still closes is ignored).
+ */
+export async function pullToRefresh(engine: Engine, target: Target): Promise<void> {
+  const module = engine.frame("#module");
+  // Presses may have scrolled the simulator page around the frame, and a finger outside the
+  // window touches nothing.
+  await engine.page.evaluate(() => window.scrollTo(0, 0));
+  await listAtRest(module);
   const box = await module.box(target);
   if (!box) throw new Error("nothing to pull on");
   await module.drag(target, [0, 150], [box.width / 2, Math.min(40, box.height / 2)]);

@@ -3,7 +3,7 @@ import { expect, test } from "../engine/fixtures.ts";
 import type { ReceivedRequest } from "../fault_support.ts";
 import { received, receivedPaths, resetBackend, sorted } from "../mine_screens.ts";
 import { titlesAnswering } from "../order_actions.ts";
-import { handedToHost, openSimulator, pullToRefresh } from "./simulator.ts";
+import { handedToHost, listAtRest, openSimulator, pullToRefresh } from "./simulator.ts";
 
 // Order dates are worked out from the test process's clock, as the backend does.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -29,6 +29,7 @@ test("team: the demo member's figures, a period change, a pull, back to the host
   };
   await module.waitForText({ testId: "additions" }, additions("real_time"));
 
+  await listAtRest(module);
   await module.click({ text: "近30天" });
   await module.waitForText({ testId: "additions" }, additions("one_month"));
   await pullToRefresh(engine, { testId: "team-total" });
