@@ -110,7 +110,8 @@ for (const screen of faultScreens) {
       await backend.fault(...rulesFor(screen, "slow", { delayMs: 2000 }));
       const frame = await screen.open(page);
       await expectRequested(backend, screen);
-      expect(await screen.look(frame)).toBe(screen.initial);
+      // The root holds its content back for the first answer a moment before the fallbacks show.
+      await expect.poll(() => screen.look(frame)).toBe(screen.initial);
       expect(await toasts(frame)).toEqual([]);
       await expect.poll(() => screen.look(frame)).toBe(screen.loaded);
       expect(await toasts(frame)).toEqual([]);
@@ -124,7 +125,7 @@ for (const screen of faultScreens) {
       const frame = await screen.open(page);
       await expectRequested(backend, screen);
       await settle(frame);
-      expect(await screen.look(frame)).toBe(screen.initial);
+      await expect.poll(() => screen.look(frame)).toBe(screen.initial);
       expect(await toasts(frame)).toEqual([]);
 
       await backend.clearFaults();
