@@ -1,6 +1,8 @@
 import type { Locator } from "@playwright/test";
+import { longMemberName } from "../dev/backend/data/profile.ts";
 import { expect, test } from "./fixtures.ts";
 import { openSimulator, sendSetUserId } from "./host_sim.ts";
+import { boxOf, isCut, linesOf } from "./layout_probe.ts";
 import {
   handedToHost,
   hostMethods,
@@ -207,3 +209,34 @@ test("the earnings card's wave runs below the grey figures and above the white o
     for (const top of figures.tops) expect(top, `at ${width} px`).toBeGreaterThanOrEqual(troughBottom);
   }
 });
+
+// Member 10004's name, invitation code and figures run long.
+for (const width of [320, 375, 430]) {
+  test(`at ${width} px a long name ends in one line and the badge and the code row stay whole`, async ({
+    page,
+  }) => {
+    const frame = await openSimulator(page, { route: "mine_root", userId: "10004", width });
+    const name = frame.locator(".mine-root__name");
+    await expect(name).toHaveText(longMemberName);
+    await listAtRest(name);
+
+    expect(await linesOf(name)).toBe(1);
+    expect(await isCut(name)).toBe(true);
+    await expect(name).toHaveCSS("text-overflow", "ellipsis");
+
+    const badge = frame.getByText("超级会员", { exact: true });
+    expect(await linesOf(badge)).toBe(1);
+    expect(await isCut(badge)).toBe(false);
+    const [nameBox, badgeBox] = [await boxOf(name), await boxOf(badge)];
+    expect(nameBox.right).toBeLessThanOrEqual(badgeBox.left);
+    // The profile row keeps its 15-unit inset on the right.
+    expect(badgeBox.right).toBeLessThanOrEqual(width - (15 * width) / 375 + 0.5);
+
+    const copy = frame.getByRole("button", { name: "复制" });
+    const code = frame.getByText("邀请码：VQLONGNAME2024");
+    expect(await linesOf(code)).toBe(1);
+    const card = await boxOf(frame.locator(".mine-root__earnings"));
+    expect((await boxOf(copy)).bottom).toBeLessThanOrEqual(card.top);
+    expect((await boxOf(code)).top).toBeGreaterThanOrEqual(nameBox.bottom);
+  });
+}
