@@ -1,38 +1,52 @@
-// Where a text lands and whether it shows whole: boxes in the module's own viewport, its lines, and
-// whether its box cuts it.
-import type { Locator } from "@playwright/test";
+// Where texts land and whether they show whole, read inside the page so that every engine answers
+// with its own layout.
 
-export interface Box {
+export interface TextFacts {
+  text: string;
   left: number;
   right: number;
   top: number;
   bottom: number;
+  /** Lines its text takes. */
+  lines: number;
+  /** Whether its box is narrower than its text, so that part of the text is not drawn. */
+  cut: boolean;
+  textOverflow: string;
 }
 
-export const boxOf = (target: Locator): Promise<Box> =>
-  target.evaluate((el) => {
-    const { left, right, top, bottom } = el.getBoundingClientRect();
-    return { left, right, top, bottom };
-  });
-
 /**
- * How many lines the element's text takes: its text's boxes, grouped where they share height (texts
- * of several sizes on one line have boxes of different heights).
+ * For each selector, the facts of each element it finds, in document order; all in one round trip.
+ * A page script: self-contained.
+ * Lines are counted from the boxes of the element's text, grouped where their heights overlap
+ * (texts of several sizes on one line have boxes of different heights).
  */
-export const linesOf = (target: Locator): Promise<number> =>
-  target.evaluate((el) => {
-    const range = el.ownerDocument.createRange();
-    range.selectNodeContents(el);
-    const rects = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
-    let lines = 0;
-    let lineBottom = Number.NEGATIVE_INFINITY;
-    for (const rect of rects) {
-      if (rect.top >= lineBottom - 1) lines++;
-      lineBottom = Math.max(rect.top >= lineBottom - 1 ? rect.bottom : lineBottom, rect.bottom);
-    }
-    return lines;
-  });
-
-/** Whether the text is wider than its box, so that part of it is not drawn. */
-export const isCut = (target: Locator): Promise<boolean> =>
-  target.evaluate((el) => el.scrollWidth > el.clientWidth);
+export function textFacts(selectors: string[]): TextFacts[][] {
+  return selectors.map((selector) =>
+    [...document.querySelectorAll(selector)].map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0).sort((a, b) => a.top - b.top);
+      let lines = 0;
+      let lineBottom = Number.NEGATIVE_INFINITY;
+      for (const rect of rects) {
+        if (rect.top >= lineBottom - 1) {
+          lines++;
+          lineBottom = rect.bottom;
+        } else {
+          lineBottom = Math.max(lineBottom, rect.bottom);
+        }
+      }
+      const { left, right, top, bottom } = el.getBoundingClientRect();
+      return {
+        text: el.textContent ?? "",
+        left,
+        right,
+        top,
+        bottom,
+        lines,
+        cut: el.scrollWidth > el.clientWidth,
+        textOverflow: getComputedStyle(el).textOverflow,
+      };
+    }),
+  );
+}

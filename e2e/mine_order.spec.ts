@@ -4,7 +4,6 @@ import { DateUtils } from "../src/utils/date_utils.ts";
 import { scrollToEnd } from "./fault_support.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
-import { boxOf, isCut, linesOf } from "./layout_probe.ts";
 
 // The browser keeps the clock of the test process, so period texts can be worked out here.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -360,46 +359,6 @@ test.describe("tabs and the host", () => {
 });
 
 test.describe("what a member sees", () => {
-  // The newest orders of member 10004 carry amounts of up to nine digits and a very long title.
-  for (const width of [320, 375, 430]) {
-    test(`at ${width} px order amounts of up to nine digits show whole inside the screen`, async ({
-      page,
-    }) => {
-      const frame = await openSimulator(page, { route: "mine_order", userId: "10004", width });
-      const cards = frame.getByTestId("order-card");
-      await expect(cards).toHaveCount(20);
-      const expected = [
-        ["123456.78", "99999.99"],
-        ["1234567.89", "123456789"],
-        ["99999999.9", "9999999.99"],
-        ["99999.99", "123456.78"],
-      ];
-      for (const [i, amounts] of expected.entries()) {
-        const halves = cards.nth(i).locator(".mo-card__amount");
-        const values = halves.locator(".mo-card__amount-value");
-        await expect(values).toHaveText(amounts);
-        const [left, right] = [await boxOf(halves.nth(0)), await boxOf(halves.nth(1))];
-        expect(left.right, `card ${i}: the halves overlap`).toBeLessThanOrEqual(right.left);
-        expect(right.right, `card ${i}: past the screen's edge`).toBeLessThanOrEqual(width);
-        for (const half of [0, 1]) {
-          expect(await isCut(halves.nth(half)), `card ${i} half ${half} is cut`).toBe(false);
-          expect(await linesOf(halves.nth(half)), `card ${i} half ${half}`).toBe(1);
-          const value = await boxOf(values.nth(half));
-          const box = half === 0 ? left : right;
-          expect(value.left).toBeGreaterThanOrEqual(box.left - 0.5);
-          expect(value.right).toBeLessThanOrEqual(box.right + 0.5);
-        }
-      }
-      // A very long title still ends on its second line.
-      const title = cards.nth(3).locator(".mo-card__title");
-      await expect(title).toContainText("超长标题测试款");
-      expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-      const titleBox = await boxOf(title);
-      const lineHeight = await title.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
-      expect(titleBox.bottom - titleBox.top).toBeLessThanOrEqual(2 * lineHeight + 0.5);
-    });
-  }
-
   test("cards are laid out in design units with their margins", async ({ page }) => {
     const frame = await openOrders(page);
     await expect(cards(frame)).toHaveCount(20);
