@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { classicScript } from "./build/classic_script.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -23,7 +24,7 @@ function requireSettings(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [requireSettings(mode)],
+  plugins: [requireSettings(mode), classicScript()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -39,8 +40,8 @@ export default defineConfig(({ mode }) => ({
     // Every WebView the host supports runs ES2022 natively; a lower target only adds helpers.
     target: ["es2022", "chrome90", "safari15"],
     assetsInlineLimit: 0,
-    // The polyfill is for browsers without module preloading, which only lose a head start.
-    modulePreload: { polyfill: false },
+    // One classic script preloads nothing.
+    modulePreload: false,
   },
   test: {
     environment: "happy-dom",

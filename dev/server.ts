@@ -24,6 +24,10 @@ export interface StartOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** The stand-in backend answers pages of other origins (see `BackendOptions.cors`). */
+  cors?: boolean;
+  /** The built module served at /module/ in "dist" mode; dist/ when not given. */
+  moduleDir?: string;
 }
 
 export interface RunningServer {
@@ -32,7 +36,7 @@ export interface RunningServer {
 }
 
 /** Serves a file under `dir`, refusing any path that leaves it. */
-function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+export function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
   const file = normalize(join(dir, decodeURIComponent(path)));
   if (file !== dir && !file.startsWith(dir + sep)) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
@@ -64,13 +68,16 @@ function serveDevPage(vite: import("vite").ViteDevServer, name: string, res: Ser
 /** The module at /module/, the host simulator at /, the stand-in backend at /qz/api/ and /__dev/. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const env = loadEnv("development", root, "VITE_");
-  const backend = createBackend({ secret: process.env.VITE_APP_SECRET ?? env.VITE_APP_SECRET });
+  const backend = createBackend({
+    secret: process.env.VITE_APP_SECRET ?? env.VITE_APP_SECRET,
+    cors: options.cors ?? false,
+  });
   let vite: import("vite").ViteDevServer | undefined;
   if (options.mode === "dev") {
     const { createServer } = await import("vite");
     vite = await createServer({ root, server: { middlewareMode: true, hmr: false }, appType: "mpa" });
   }
-  const dist = join(root, "dist");
+  const dist = resolve(options.moduleDir ?? join(root, "dist"));
   const distHost = join(root, "dist-host");
 
   const handler = (req: IncomingMessage, res: ServerResponse) => {
@@ -119,6 +126,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 5173);
-  const server = await startServer({ mode: "dev", port, host: process.env.HOST ?? "127.0.0.1" });
+  const cors = process.env.BACKEND_CORS === "1";
+  const server = await startServer({ mode: "dev", port, host: process.env.HOST ?? "127.0.0.1", cors });
   console.log(`Host simulator with the module and the stand-in backend: ${server.url}/`);
+  if (cors) console.log("The stand-in backend answers pages of any origin (BACKEND_CORS=1).");
 }

@@ -177,8 +177,10 @@ describe("routing and parameters", () => {
       levelName: "超级会员",
       userCode: "VQ8K2M",
     });
-    expect(data.headImage).toMatch(/^\/__dev\/images\/.+\.svg$/);
-    const picture = await fetch(server.url + data.headImage);
+    // A full address on the backend's own origin, so that pages of other origins find it too.
+    expect(data.headImage.startsWith(`${server.url}/__dev/images/`)).toBe(true);
+    expect(data.headImage).toMatch(/\.svg$/);
+    const picture = await fetch(data.headImage);
     expect(picture.headers.get("content-type")).toBe("image/svg+xml");
     expect(await picture.text()).toMatch(/^<svg /);
   });

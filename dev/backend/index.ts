@@ -4,6 +4,7 @@ import { answerApi } from "./endpoints.ts";
 import type { Answer } from "./envelope.ts";
 import { defaultDelayMs, type FaultRule, FaultTable } from "./faults.ts";
 import { jsonText, send, sendJson, splitTarget } from "./http.ts";
+import { withPictureOrigin } from "./picture_addresses.ts";
 import { RequestLog } from "./request_log.ts";
 
 export interface BackendOptions {
@@ -11,6 +12,12 @@ export interface BackendOptions {
   secret: string;
   /** Clock in ms, replaceable in tests. */
   now?: () => number;
+  /**
+   * Lets pages of any origin, file:// ones (`Origin: null`) included, read the API's answers, as
+   * the real backend must for a module shipped inside an app. Off by default: the development
+   * controls stay same-origin whatever this says.
+   */
+  cors?: boolean;
 }
 
 export interface Backend {
@@ -75,10 +82,15 @@ export function createBackend(options: BackendOptions): Backend {
     const method = req.method ?? "GET";
     const time = now();
     log.add({ method, path, query, rawQuery, userId: query.userId ?? null, time });
+    const answer = answerApi({ method, path, pairs, query }, secret, time);
+    // The stand-in serves plain HTTP; the address the client used names it. A Host that is not a
+    // plain host and port is not echoed into the answer.
+    const host = req.headers.host ?? "";
+    const origin = `http://${/^[\w.-]+(?::\d+)?$|^\[[\d:a-f.]+\](?::\d+)?$/i.test(host) ? host : "127.0.0.1"}`;
     answerWithFault(
       req,
       res,
-      answerApi({ method, path, pairs, query }, secret, time),
+      { ...answer, envelope: withPictureOrigin(answer.envelope, origin) },
       faults.match(path, query),
     );
   };
@@ -92,6 +104,8 @@ export function createBackend(options: BackendOptions): Backend {
     handle(req, res) {
       const url = req.url ?? "";
       if (url.startsWith("/qz/api/")) {
+        // The module sends no credentials, so "*" is enough and needs no Vary on Origin.
+        if (options.cors) res.setHeader("access-control-allow-origin", "*");
         try {
           serveApi(req, res);
         } catch (error) {

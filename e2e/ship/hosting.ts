@@ -1,0 +1,175 @@
+// The three ways a host opens the built module, set up without any browser driver, so that every
+// engine's suite walks the same pages: from file:// (iOS loadFileURL, Android's asset folder), from
+// an asset origin of its own with the backend on another origin (Android's asset loader), and from
+// the backend's own origin. Each copy of the module gets a native-style bridge in a classic script
+// ahead of the module's, as a host's document-start script would put it there.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "vite";
+import { type RunningServer, serveStatic, startServer } from "../../dev/server.ts";
+
+const root = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+
+/** How the injected host speaks: iOS's script message handler, or Android's web-message listener. */
+export type NativeKind = "ios" | "android";
+
+/** The demo member the walks expect on every screen. */
+export const DEMO_MEMBER = "10001";
+
+/**
+ * A native host in page script: answers "GetUserID" with `userId`, "GetNativeTopMargin" with 0 and
+ * every one-way call with null, one task later as a native reply arrives. Every call the module made
+ * is kept in `window.__nativeHost.calls`.
+ */
+export function nativeBridgeScript(kind: NativeKind, userId = DEMO_MEMBER): string {
+  return `(() => {
+  const calls = [];
+  window.__nativeHost = { calls };
+  const answer = (method) =>
+    method === "GetUserID" ? ${JSON.stringify(userId)} : method === "GetNativeTopMargin" ? 0 : null;
+  const take = (call, deliver) => {
+    if (!call || call.type !== "invoke") return;
+    calls.push({ channel: call.channel, method: call.method, args: call.args === undefined ? null : call.args });
+    setTimeout(() => deliver({ type: "reply", id: call.id, result: answer(call.method) }), 0);
+  };
+  if (${JSON.stringify(kind)} === "ios") {
+    // WKWebView hands the native side a copy of the posted object; the reply comes back through
+    // evaluateJavaScript as an object literal.
+    const postMessage = (message) =>
+      take(JSON.parse(JSON.stringify(message)), (reply) => window.mineBridgeReceive(reply));
+    window.webkit = { messageHandlers: { mineBridge: { postMessage } } };
+  } else {
+    // The object addWebMessageListener injects: text in, replies as message events on itself.
+    const bridge = new EventTarget();
+    bridge.postMessage = (text) =>
+      take(JSON.parse(text), (reply) =>
+        bridge.dispatchEvent(new MessageEvent("message", { data: JSON.stringify(reply) })),
+      );
+    window.mineBridge = bridge;
+  }
+})();`;
+}
+
+/** Puts `script` first in the page's head, ahead of everything the module's own page loads. */
+export function withHeadScript(html: string, script: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error("the page has no <head>");
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`;
+}
+
+/** A copy of the built module in a fresh temporary folder, its index.html carrying a native bridge. */
+export function hostedCopy(distDir: string, kind: NativeKind, userId = DEMO_MEMBER): string {
+  const dir = mkdtempSync(join(tmpdir(), "velquist-hosted-"));
+  cpSync(distDir, dir, { recursive: true });
+  const page = join(dir, "index.html");
+  writeFileSync(page, withHeadScript(readFileSync(page, "utf8"), nativeBridgeScript(kind, userId)));
+  return dir;
+}
+
+/**
+ * Builds the module as it ships, with the development settings (which the stand-in backend signs
+ * with) and `apiBaseUrl` baked in, into a fresh temporary folder.
+ */
+export async function buildModule(apiBaseUrl: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), "velquist-build-"));
+  const previous = process.env.VITE_API_BASE_URL;
+  process.env.VITE_API_BASE_URL = apiBaseUrl;
+  try {
+    await build({ root, mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = previous;
+  }
+  return outDir;
+}
+
+/** A plain file server for `dir`, with no backend behind it: the host's asset origin. */
+async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? "/").split("?")[0];
+    if (!serveStatic(dir, path === "/" ? "index.html" : path, res)) {
+      res.writeHead(404, { "content-type": "text/plain" });
+      res.end("not found");
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** One of the three ways: the address of the module's page (append "#/<route>") and its backend. */
+export const wayNames = ["file", "asset origin", "own origin"] as const;
+
+export interface HostingWay {
+  name: (typeof wayNames)[number];
+  /** index.html of the module as the host opens it, without a hash. */
+  page: string;
+  /** The stand-in backend the module talks to, for its request log and fault switches. */
+  backend: string;
+  bridge: NativeKind;
+}
+
+export interface Hosting {
+  ways: readonly HostingWay[];
+  /** A file:// copy whose backend refuses pages of other origins. */
+  refusingFile: HostingWay;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts everything the three ways need: a backend that answers other origins, one that does not,
+ * the asset origin, and the builds and copies. `ownOriginDist` is the build made for the backend's
+ * own origin (an empty API base), dist/ by default.
+ */
+export async function startHosting(ownOriginDist = join(root, "dist")): Promise<Hosting> {
+  const folders: string[] = [];
+  const servers: { close(): Promise<void> }[] = [];
+  const keep = (dir: string) => {
+    folders.push(dir);
+    return dir;
+  };
+  try {
+    const own = keep(hostedCopy(ownOriginDist, "ios"));
+    const open: RunningServer = await startServer({ mode: "dist", cors: true });
+    servers.push(open);
+    // The backend's own origin needs no CORS at all, so this one answers none.
+    const closed: RunningServer = await startServer({ mode: "dist", moduleDir: own });
+    servers.push(closed);
+
+    const crossBuild = keep(await buildModule(open.url));
+    const fileCopy = keep(hostedCopy(crossBuild, "ios"));
+    const assetCopy = keep(hostedCopy(crossBuild, "android"));
+    const assets = await serveFolder(assetCopy);
+    servers.push(assets);
+    const refusingCopy = keep(hostedCopy(keep(await buildModule(closed.url)), "ios"));
+
+    const fileUrl = (dir: string) => pathToFileURL(join(dir, "index.html")).href;
+    return {
+      ways: [
+        { name: "file", page: fileUrl(fileCopy), backend: open.url, bridge: "ios" },
+        { name: "asset origin", page: `${assets.url}/index.html`, backend: open.url, bridge: "android" },
+        { name: "own origin", page: `${closed.url}/module/index.html`, backend: closed.url, bridge: "ios" },
+      ],
+      refusingFile: { name: "file", page: fileUrl(refusingCopy), backend: closed.url, bridge: "ios" },
+      close: () => closeAll(servers, folders),
+    };
+  } catch (error) {
+    await closeAll(servers, folders);
+    throw error;
+  }
+}
+
+async function closeAll(servers: { close(): Promise<void> }[], folders: string[]): Promise<void> {
+  await Promise.all(servers.map((server) => server.close()));
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+}
