@@ -46,3 +46,13 @@ export function moduleFrame(page: Page) {
 export async function systemBack(page: Page): Promise<void> {
   await moduleFrame(page).evaluate(() => history.back());
 }
+
+/**
+ * The host covers the module with its own screens for `ms` (on the page's clock, which the test must
+ * have installed with `page.clock.install()`), then shows it again.
+ */
+export async function awayFor(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => window.hostSim.hideModule());
+  await page.clock.fastForward(ms);
+  await page.evaluate(() => window.hostSim.showModule());
+}
