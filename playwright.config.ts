@@ -1,7 +1,11 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./e2e/browser_path.ts";
+import type { EngineName } from "./e2e/engine/fixtures.ts";
 
-export default defineConfig({
+/** The walks written once against the engine seam, run in every engine. */
+const walks = /e2e\/walks\/.*\.spec\.ts$/;
+
+export default defineConfig<{ engineName: EngineName }>({
   testDir: "e2e",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -21,4 +25,16 @@ export default defineConfig({
     hasTouch: true,
     trace: "off",
   },
+  projects: [
+    { name: "chromium", use: { engineName: "chromium" } },
+    {
+      name: "webkit",
+      testMatch: walks,
+      // Each worker runs its own X server, driver and browser: heavy, so few of them.
+      workers: 2,
+      timeout: 60_000,
+      expect: { timeout: 10_000 },
+      use: { engineName: "webkit" },
+    },
+  ],
 });

@@ -1,5 +1,6 @@
 import { test as base, expect } from "@playwright/test";
 import { type RunningServer, startServer } from "../dev/server.ts";
+import { collectWebErrors } from "./engine/playwright_engine.ts";
 
 interface WorkerFixtures {
   /** One server per worker (built module, simulator, stand-in backend), so tests never share state. */
@@ -12,7 +13,8 @@ interface TestFixtures {
   pageErrorGuard: undefined;
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+/** The server and its address, without any browser: what the walks of every engine start from. */
+export const serverTest = base.extend<Pick<TestFixtures, "baseURL">, WorkerFixtures>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring form
     async ({}, use) => {
@@ -25,17 +27,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+});
+
+export const test = serverTest.extend<Pick<TestFixtures, "pageErrorGuard">>({
   pageErrorGuard: [
     // Chromium reports an unhandled rejection as a page error, and a page's errors include those of
     // its frames, where the module runs inside the simulator. Nothing on the screen may show it, so
     // only this catches it.
     async ({ context }, use) => {
-      const errors: string[] = [];
-      context.on("weberror", (webError) => {
-        const error = webError.error();
-        const where = webError.page()?.url() ?? "a page";
-        errors.push(`on ${where}: ${error.stack || `${error.name}: ${error.message}`}`);
-      });
+      const errors = collectWebErrors(context);
       await use(undefined);
       if (errors.length > 0) {
         throw new Error(`The page raised ${errors.length} unhandled error(s):\n${errors.join("\n")}`);

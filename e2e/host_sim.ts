@@ -8,18 +8,32 @@ export interface SimQuery {
   userId?: string;
   userIdMode?: "value" | "empty" | "error" | "notImplemented" | "never";
   topMargin?: number | "error";
+  /** The phone's width in logical pixels (320 to 430); 375 when left out. */
+  width?: number;
 }
 
-/** Opens the host simulator with the module in its 375 x 667 frame; returns the frame. */
+/** The simulator's address for `query`, relative to the server. */
+export function simulatorPath(query: SimQuery = {}): string {
+  return `/?${new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))}`;
+}
+
+/** Opens the host simulator with the module in its phone frame (375 x 667 unless `width` says); returns the frame. */
 export async function openSimulator(page: Page, query: SimQuery = {}): Promise<FrameLocator> {
-  const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
-  await page.goto(`/?${search}`);
+  await page.goto(simulatorPath(query));
   return page.frameLocator("#module");
 }
 
 /** Every call the module made to the host so far, in order. */
 export function hostLog(page: Page): Promise<HostCall[]> {
   return page.evaluate(() => window.hostSim.log.map((call) => ({ ...call })));
+}
+
+/** The calls in `log` on `screen`'s channel other than the two questions: what presses handed over. */
+export function handedOver(log: HostCall[], screen: string): { method: string; args: unknown }[] {
+  return log
+    .filter((call) => call.channel.endsWith(`/methodchannel/${screen}`))
+    .filter((call) => call.method !== "GetUserID" && call.method !== "GetNativeTopMargin")
+    .map(({ method, args }) => ({ method, args: args ?? null }));
 }
 
 /** The full name of a screen's channel ("mine_root" → "<host app id>/methodchannel/mine_root"). */

@@ -1,7 +1,7 @@
 // Helpers the screen walks share: the stand-in backend's request log and fault switches, the host's
 // calls on one channel, and a pull on a screen's list with a real finger.
 import { type APIRequestContext, expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
-import { hostLog } from "./host_sim.ts";
+import { handedOver, hostLog } from "./host_sim.ts";
 import { Finger } from "./refresh_touch.ts";
 
 export interface ReceivedRequest {
@@ -45,10 +45,7 @@ export async function setFault(
 
 /** Host calls on the screen's channel other than the two questions: what the presses handed over. */
 export async function handedToHost(page: Page, screen: string): Promise<{ method: string; args: unknown }[]> {
-  return (await hostLog(page))
-    .filter((call) => call.channel.endsWith(`/methodchannel/${screen}`))
-    .filter((call) => call.method !== "GetUserID" && call.method !== "GetNativeTopMargin")
-    .map(({ method, args }) => ({ method, args: args ?? null }));
+  return handedOver(await hostLog(page), screen);
 }
 
 /** Every method the module called on the screen's channel, in order. */

@@ -87,7 +87,7 @@ function TopArea({ state, press, onCopy }: { state: MineRootState; press: Press;
           ) : null}
           {code ? (
             <div class="mine-root__code-row">
-              <span>邀请码：{code}</span>
+              <span class="mine-root__code">邀请码：{code}</span>
               <button type="button" class="mine-root__copy" onClick={onCopy}>
                 复制
               </button>

@@ -8,6 +8,12 @@ export const newUserId = "10002";
 
 /** A member with long order lists (over fifty pages on each platform), for measuring long lists. */
 export const longListUserId = "10003";
+/**
+ * A member whose texts run long: a name of 30 characters, big earnings, and orders whose amounts
+ * reach nine digits, for checking how the screens end long texts at narrow widths.
+ */
+export const longTextUserId = "10004";
+
 /** How many orders the long-list member has on each platform. */
 export const longListOrderCount = 1100;
 

@@ -2,7 +2,7 @@ import { LosslessNumber } from "lossless-json";
 import { amount, formAt, type JsonValue } from "../amounts.ts";
 import { localDateTime, localMidnight } from "../dates.ts";
 import { Rng } from "../seed.ts";
-import { itemImageUrl, longListOrderCount, longListUserId, newUserId } from "./members.ts";
+import { itemImageUrl, longListOrderCount, longListUserId, longTextUserId, newUserId } from "./members.ts";
 
 export type Platform = "tb" | "jd" | "pdd";
 
@@ -91,8 +91,28 @@ export function ordersOf(userId: string, platform: Platform, now: number): Seede
     };
     orders.push({ ms, order: { type, status, paidTime, json } });
   }
-  return orders.sort((a, b) => b.ms - a.ms).map((o) => o.order);
+  const sorted = orders.sort((a, b) => b.ms - a.ms).map((o) => o.order);
+  if (userId === longTextUserId) {
+    for (const [i, texts] of longTexts.entries()) Object.assign(sorted[i].json, texts);
+  }
+  return sorted;
 }
+
+/**
+ * The newest orders of the long-text member: amounts up to nine digits, as texts and as JSON numbers,
+ * and titles far beyond two lines.
+ */
+const longTexts: readonly Record<string, JsonValue>[] = [
+  { payTotalPrice: "123456.78", income: "99999.99" },
+  { payTotalPrice: "1234567.89", income: "123456789" },
+  { payTotalPrice: new LosslessNumber("99999999.9"), income: new LosslessNumber("9999999.99") },
+  {
+    itemTitle:
+      "【官方旗舰】超长标题测试款纯棉短袖T恤男夏季宽松百搭潮流印花圆领半袖上衣青少年学生休闲运动打底衫",
+    payTotalPrice: "99999.99",
+    income: "123456.78",
+  },
+];
 
 export interface OrderFilter {
   /** Inclusive bounds on "paidTime", in its own text form. */

@@ -1,10 +1,13 @@
 import { amount, type JsonValue, yuanText } from "../amounts.ts";
 import { Rng } from "../seed.ts";
-import { avatarUrl, demoUserId, newUserId } from "./members.ts";
+import { avatarUrl, demoUserId, longTextUserId, newUserId } from "./members.ts";
 
 const levels = ["普通会员", "超级会员", "运营商"] as const;
 const surnames = ["林", "陈", "周", "吴", "郑", "许", "沈", "韩"] as const;
 const givenNames = ["小溪", "一帆", "若彤", "子墨", "嘉禾", "思远", "晓月", "南乔"] as const;
+
+/** Thirty characters: longer than any line of the top area at any phone width. */
+export const longMemberName = "欧阳星辰与南山北海之间那一片最温柔的晚霞和清风明月照我还乡路";
 
 /** The member profile of "/qz/api/user/v1/select_by_user_id". */
 export function profileOf(userId: string): Record<string, JsonValue> {
@@ -45,6 +48,25 @@ export function profileOf(userId: string): Record<string, JsonValue> {
       todayEarnings: "0.00",
       name: "新会员",
       todayEstimate: "0.00",
+    };
+  }
+  if (userId === longTextUserId) {
+    return {
+      grading: 1,
+      montyEstimate: "1234567.89",
+      headImage: avatarUrl(userId),
+      sex: 2,
+      yesterdayEstimate: "99999.99",
+      lastMouthEstimate: "123456.78",
+      levelName: "超级会员",
+      userId,
+      alipayStatus: 1,
+      lastMonthEarnings: "9999999.99",
+      userCode: "VQLONGNAME2024",
+      money: "123456789.00",
+      todayEarnings: "0.00",
+      name: longMemberName,
+      todayEstimate: "123456.78",
     };
   }
   const rng = new Rng(`profile:${userId}`);

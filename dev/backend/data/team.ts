@@ -1,6 +1,6 @@
 import type { JsonValue } from "../amounts.ts";
 import { Rng } from "../seed.ts";
-import { avatarUrl, demoUserId, newUserId } from "./members.ts";
+import { avatarUrl, demoUserId, longTextUserId, newUserId } from "./members.ts";
 import { type Period, periodDays } from "./periods.ts";
 
 /** The team brief of "/qz/api/team/v1/select_team". */
@@ -13,6 +13,17 @@ export function teamBriefOf(userId: string): Record<string, JsonValue> {
       indirectSum: 86,
       userName: "林小溪",
       directlySum: 42,
+    };
+  }
+  // A phone that is not 11 characters long is shown unmasked, however long it is.
+  if (userId === longTextUserId) {
+    return {
+      totalSum: 123456789,
+      path: avatarUrl("inviter-long"),
+      phone: "+86 139 1234 5678 转 800 分机 12345",
+      indirectSum: 98765432,
+      userName: "欧阳星辰",
+      directlySum: 24691357,
     };
   }
   // A member without an inviter: no phone, so the screen hides the inviter card.

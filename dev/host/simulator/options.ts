@@ -44,3 +44,9 @@ export function optionsFromQuery(search: string): SimOptions {
     topMargin: margin ?? DEFAULT_OPTIONS.topMargin,
   };
 }
+
+/** The phone's width from `?width=`: 320 to 430 logical pixels, the widths of the phones served; else 375. */
+export function frameWidthFromQuery(search: string): number {
+  const width = Number(new URLSearchParams(search).get("width") ?? "");
+  return Number.isInteger(width) && width >= 320 && width <= 430 ? width : 375;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { answerFor } from "./host_methods";
-import { DEFAULT_OPTIONS, optionsFromQuery, type SimOptions } from "./options";
+import { DEFAULT_OPTIONS, frameWidthFromQuery, optionsFromQuery, type SimOptions } from "./options";
 
 const ROOT = "com.example/methodchannel/mine_root";
 const ORDER = "com.example/methodchannel/mine_order";
@@ -49,5 +49,19 @@ describe("options from the query", () => {
     });
     expect(optionsFromQuery("?userIdMode=sometimes&topMargin=tall")).toEqual(DEFAULT_OPTIONS);
     expect(optionsFromQuery("?userId=&topMargin=error")).toMatchObject({ userId: "", topMargin: "error" });
+  });
+
+  it("takes a phone width from 320 to 430 and 375 for anything else", () => {
+    for (const [query, width] of [
+      ["?width=320", 320],
+      ["?width=430", 430],
+      ["", 375],
+      ["?width=319", 375],
+      ["?width=431", 375],
+      ["?width=360.5", 375],
+      ["?width=wide", 375],
+    ] as const) {
+      expect(frameWidthFromQuery(query), query).toBe(width);
+    }
   });
 });

@@ -5,7 +5,7 @@ import { Controls } from "./controls";
 import { HostEndpoint } from "./host_endpoint";
 import { LogView } from "./log_view";
 import { moduleDocument, setDocumentHidden } from "./module_visibility";
-import { optionsFromQuery } from "./options";
+import { frameWidthFromQuery, optionsFromQuery } from "./options";
 import { SimStore } from "./store";
 
 const HOST_APP_ID: string = import.meta.env.VITE_HOST_APP_ID ?? "";
@@ -14,6 +14,7 @@ const CHANNEL_SCREENS = ["mine_root", "mine_profit", "mine_order", "mine_team"];
 /** Frames the module, answers it as a native host would, and puts the test API on `window.hostSim`. */
 export function startSimulator(): void {
   const store = new SimStore(optionsFromQuery(location.search));
+  const frameWidth = frameWidthFromQuery(location.search);
   let endpoint: HostEndpoint | undefined;
 
   /** A fresh frame each time, so the module starts with a clean history, as in a new WebView. */
@@ -24,6 +25,7 @@ export function startSimulator(): void {
     const frame = document.createElement("iframe");
     frame.id = "module";
     frame.title = "Velquist module";
+    frame.style.width = `${frameWidth}px`;
     old?.replaceWith(frame);
     // A new WebView starts uncovered.
     store.setModuleHidden(false);

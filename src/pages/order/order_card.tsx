@@ -1,5 +1,6 @@
 import type { JSX, TargetedEvent } from "preact";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
+import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
 import { pure } from "./pure";
 
@@ -31,13 +32,30 @@ function hideBroken(event: TargetedEvent<HTMLImageElement>) {
   event.currentTarget.style.visibility = "hidden";
 }
 
-function AmountHalf({ label, amount, align }: { label: string; amount?: string; align: "start" | "end" }) {
+function AmountHalf({ label, amount, align }: { label: string; amount: string; align: "start" | "end" }) {
   return (
     <p class={`mo-card__amount mo-card__amount--${align}`}>
       <span class="mo-card__amount-label">{label}</span>
       <span class="mo-card__amount-sign">￥</span>
-      <span class="mo-card__amount-value">{amount ?? "0"}</span>
+      <span class="mo-card__amount-value">{amount}</span>
     </p>
+  );
+}
+
+/** Both amounts, drawn smaller when the two halves at their design sizes would not fit side by side. */
+function AmountLine({ paid, income }: { paid: string; income: string }) {
+  const width = amountLineWidth(
+    [
+      { label: "付款", amount: paid },
+      { label: "预计赚", amount: income },
+    ],
+    measureInPage,
+  );
+  return (
+    <div class="mo-card__amounts" style={width === undefined ? undefined : { "--amount-line": width }}>
+      <AmountHalf label="付款" amount={paid} align="start" />
+      <AmountHalf label="预计赚" amount={income} align="end" />
+    </div>
   );
 }
 
@@ -76,10 +94,7 @@ function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderC
               </button>
             </div>
           ) : null}
-          <div class="mo-card__amounts">
-            <AmountHalf label="付款" amount={order.payTotalPrice} align="start" />
-            <AmountHalf label="预计赚" amount={order.income} align="end" />
-          </div>
+          <AmountLine paid={order.payTotalPrice ?? "0"} income={order.income ?? "0"} />
         </div>
       </div>
     </article>

@@ -1,0 +1,163 @@
+// The thin seam the cross-engine walks are written against: Chromium through Playwright, WebKit
+// through W3C WebDriver. Everything that reads the page runs as script inside it, so both engines
+// answer with the same DOM semantics; only navigation, real input and script transport differ.
+import { expect } from "@playwright/test";
+
+/**
+ * What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`
+ * (inside the first element `within` selects, when given).
+ */
+export type Target = string | { testId: string } | { text: string; within?: string };
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A page script: a self-contained function, sent to the page as its source. */
+export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
+
+/** The little each driver must do itself, in one document (the top page or a frame of it). */
+export interface DocumentDriver {
+  evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
+  /** A real press (the engine's own input pipeline) on the first element `target` finds. */
+  click(target: Target): Promise<void>;
+  /** Presses at `from` (offset from the target's top left), moves by `by` in small steps, lets go. */
+  drag(target: Target, from: [number, number], by: [number, number]): Promise<void>;
+  /** What the system clipboard holds, read as a member would get it back. */
+  readClipboard(): Promise<string>;
+  /** Puts `text` on the system clipboard, as a member copying it would. */
+  writeClipboard(text: string): Promise<void>;
+}
+
+/** One engine's browser, as the walks see it. */
+export interface Engine {
+  readonly name: "chromium" | "webkit";
+  /**
+   * Runs `source` at the start of every document loaded from now on, frames included, before the
+   * page's own scripts (as a host's document-start script does).
+   */
+  addInitScript(source: string): Promise<void>;
+  /** Loads `url` (relative to the test server, or absolute, `file://` included) in the top page. */
+  open(url: string): Promise<void>;
+  /** The top document. */
+  readonly page: Scope;
+  /** The document inside the frame element `selector` of the top page. */
+  frame(selector: string): Scope;
+  /** Uncaught errors and unhandled rejections of the pages so far, one line each. */
+  pageErrors(): Promise<string[]>;
+}
+
+/**
+ * Finds the element `target` names inside `root`'s document: for a text, the innermost element
+ * whose whitespace-normalised text is exactly it, visible ones first. Runs in the page.
+ */
+export function findTarget(target: Target): Element | null {
+  if (typeof target === "string") return document.querySelector(target);
+  if ("testId" in target) return document.querySelector(`[data-testid="${CSS.escape(target.testId)}"]`);
+  const wanted = target.text.replace(/\s+/g, " ").trim();
+  const norm = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
+  const root = target.within ? document.querySelector(target.within) : document.body;
+  if (!root) return null;
+  const matches = [...root.querySelectorAll("*")].filter((el) => norm(el) === wanted);
+  const innermost = matches.filter((el) => !matches.some((other) => other !== el && el.contains(other)));
+  const shown = innermost.find((el) => el.getClientRects().length > 0);
+  return shown ?? innermost[0] ?? null;
+}
+
+/** Reads and presses in one document through its driver, with the same semantics in every engine. */
+export class Scope {
+  constructor(private readonly driver: DocumentDriver) {}
+
+  evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
+  evaluate<R>(fn: PageFunction<undefined, R>): Promise<R>;
+  evaluate<A, R>(fn: PageFunction<A, R>, arg?: A): Promise<R> {
+    return this.driver.evaluate(fn, arg as A);
+  }
+
+  /** The element's facts in one round trip: null when it is not there. */
+  private inspect(target: Target, property = "") {
+    return this.driver.evaluate(
+      ({ target, property, finder }) => {
+        // The finder travels as text: page scripts cannot close over the test's modules.
+        const find = new Function(`return (${finder})`)() as (t: unknown) => Element | null;
+        const el = find(target);
+        if (!el) return null;
+        const rect = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          text: el.textContent ?? "",
+          shown: el.getClientRects().length > 0 && style.visibility !== "hidden",
+          box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+          css: property ? style.getPropertyValue(property) : "",
+        };
+      },
+      { target, property, finder: findTarget.toString() },
+    );
+  }
+
+  /** Whether the target is in the document and laid out. */
+  async isShown(target: Target): Promise<boolean> {
+    return (await this.inspect(target))?.shown ?? false;
+  }
+
+  /** The target's text content (null when it is not there). */
+  async text(target: Target): Promise<string | null> {
+    return (await this.inspect(target))?.text ?? null;
+  }
+
+  /** A computed style value of the target. */
+  async css(target: Target, property: string): Promise<string | null> {
+    return (await this.inspect(target, property))?.css ?? null;
+  }
+
+  /** The target's border box in this document's viewport. */
+  async box(target: Target): Promise<Box | null> {
+    return (await this.inspect(target))?.box ?? null;
+  }
+
+  /** Waits until the target is shown, within the walk's expect timeout. */
+  async waitFor(target: Target): Promise<void> {
+    await expect.poll(() => this.isShown(target), { message: `${targetName(target)} is shown` }).toBe(true);
+  }
+
+  /** Waits until the target's text, whitespace-normalised, is `expected`. */
+  async waitForText(target: Target, expected: string): Promise<void> {
+    const norm = (text: string | null) => text?.replace(/\s+/g, " ").trim() ?? null;
+    await expect
+      .poll(async () => norm(await this.text(target)), { message: `text of ${targetName(target)}` })
+      .toBe(norm(expected));
+  }
+
+  /** Waits for the target, then presses it. */
+  async click(target: Target): Promise<void> {
+    await this.waitFor(target);
+    await this.driver.click(target);
+  }
+
+  readClipboard(): Promise<string> {
+    return this.driver.readClipboard();
+  }
+
+  writeClipboard(text: string): Promise<void> {
+    return this.driver.writeClipboard(text);
+  }
+
+  /**
+   * Drags from a point of the target (offset from its top left; its centre when left out) by
+   * `by`, slowly enough that nothing flings.
+   */
+  async drag(target: Target, by: [number, number], from?: [number, number]): Promise<void> {
+    const box = await this.box(target);
+    if (!box) throw new Error(`nothing to drag: ${targetName(target)} is not there`);
+    await this.driver.drag(target, from ?? [box.width / 2, box.height / 2], by);
+  }
+}
+
+export function targetName(target: Target): string {
+  if (typeof target === "string") return target;
+  if ("testId" in target) return `[data-testid="${target.testId}"]`;
+  return target.within ? `text "${target.text}" in ${target.within}` : `text "${target.text}"`;
+}

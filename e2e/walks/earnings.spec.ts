@@ -1,0 +1,68 @@
+import { forecastOf } from "../../dev/backend/data/forecast.ts";
+import { expect, test } from "../engine/fixtures.ts";
+import { receivedPaths, resetBackend, sorted } from "../mine_screens.ts";
+import { handedToHost, openSimulator } from "./simulator.ts";
+
+const summaryPath = "/qz/api/my/v1/show_earnings_page";
+const forecastPath = "/qz/api/my/v1/get_forecast_income";
+const incomePath = "/qz/api/my/v1/get_income_details";
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test("earnings: figures, a period change, a pull, the income records pushed and popped", async ({
+  engine,
+  request,
+}) => {
+  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
+  await module.waitForText({ testId: "balance" }, "1288.50");
+  const today = forecastOf("10001", "real_time");
+  await module.waitForText({ testId: "total" }, `总收益：￥${today.totalRevenue}${today.totalOrderSum}笔`);
+  expect(await module.text({ testId: "month-estimate" })).toContain("356.2");
+  expect(await module.css({ text: "今日" }, "color")).toBe("rgb(242, 58, 58)");
+
+  await module.click({ text: "近7天" });
+  const week = forecastOf("10001", "one_week");
+  await module.waitForText({ testId: "total" }, `总收益：￥${week.totalRevenue}${week.totalOrderSum}笔`);
+  await expect.poll(() => module.css({ text: "近7天" }, "color")).toBe("rgb(242, 58, 58)");
+  await expect
+    .poll(() => receivedPaths(request, "10001"))
+    .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
+
+  // A pull starts at the top of the list; the drag is the engine's own (touch, or WebKit's mouse).
+  await module.drag({ testId: "balance" }, [0, 150]);
+  await expect
+    .poll(() => receivedPaths(request, "10001"))
+    .toEqual(
+      sorted(
+        summaryPath,
+        `${forecastPath} real_time`,
+        `${forecastPath} one_week`,
+        summaryPath,
+        `${forecastPath} one_week`,
+      ),
+    );
+
+  await module.click({ text: "收益明细" });
+  await module.waitFor({ text: "收入明细" });
+  await module.waitFor(".mine-income__row");
+  expect(await module.evaluate(() => document.querySelectorAll(".mine-income__row").length)).toBe(12);
+  expect(await module.evaluate(() => location.hash)).toBe("#/mine_income");
+  await expect
+    .poll(async () => (await receivedPaths(request, "10001")).filter((p) => p === incomePath))
+    .toHaveLength(1);
+
+  // The system back gesture pops the records; the earnings screen kept its period.
+  await module.evaluate(() => history.back());
+  await module.waitFor({ testId: "balance" });
+  expect(await module.isShown({ text: "收入明细" })).toBe(false);
+  await module.waitForText({ testId: "total" }, `总收益：￥${week.totalRevenue}${week.totalOrderSum}笔`);
+
+  // Pushed again, the screen's own back button pops it too.
+  await module.click({ text: "收益明细" });
+  await module.waitFor(".mine-income__row");
+  await module.click('section[data-route="mine_income"] button[aria-label="返回"]');
+  await module.waitFor({ testId: "balance" });
+  expect(await handedToHost(engine, "mine_profit")).toEqual([]);
+});
