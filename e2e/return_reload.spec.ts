@@ -1,83 +1,54 @@
 // The member comes back from the host's own screens (withdrawal, settings, invitations): the screen
-// on top shows fresh figures without a pull. The page's clock is the test's, so "away for three
-// seconds" takes no three seconds.
-import type { FrameLocator, Page } from "@playwright/test";
+// on top shows fresh figures without a pull. The module's clock is the test's, so "away for three
+// seconds" takes no three seconds. The earnings screen's return is a walk in every engine
+// (walks/return.spec.ts).
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fault_support.ts";
-import { awayFor, hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
+import { awayFor, hostLog, movableClock, openSimulator, sendSetUserId } from "./host_sim.ts";
 import { listOf, pullToRefresh, receivedPaths, sorted } from "./mine_screens.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
-const summaryPath = "/qz/api/my/v1/show_earnings_page";
-const forecastPath = "/qz/api/my/v1/get_forecast_income";
 const briefPath = "/qz/api/team/v1/select_team";
 const sumPath = "/qz/api/team/v1/select_add_user";
 const incomePath = "/qz/api/my/v1/get_income_details";
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  await page.addInitScript(movableClock);
 });
-
-/** Records every state the list's header takes from now on, to show that no indicator came up. */
-async function watchHeader(frame: FrameLocator, target: string): Promise<() => Promise<string[]>> {
-  const list = listOf(frame.getByTestId(target));
-  await list.evaluate((el) => {
-    const seen: string[] = [];
-    (el as unknown as { seen: string[] }).seen = seen;
-    new MutationObserver(() => seen.push(el.getAttribute("data-header") ?? "")).observe(el, {
-      attributes: true,
-      attributeFilter: ["data-header"],
-    });
-  });
-  return () => list.evaluate((el) => (el as unknown as { seen: string[] }).seen);
-}
 
 const topMarginAsks = async (page: Page) =>
   (await hostLog(page)).filter((call) => call.method === "GetNativeTopMargin").length;
 
-test("earnings: the balance after the host's withdrawal shows on return, with the period chosen", async ({
-  page,
-  backend,
-}) => {
-  // The first summary fails, so the return has something to change on screen.
-  await backend.fault({ fault: "http500", path: "show_earnings_page" });
-  const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
-  await frame.getByRole("radio", { name: "近7天" }).click();
-  await expect.poll(() => receivedPaths(page.request, "10001")).toContain(`${forecastPath} one_week`);
-  await expect(frame.getByTestId("balance")).toHaveText("0.0");
-  await backend.clearFaults();
-  await backend.clearRequests();
-  const header = await watchHeader(frame, "balance");
-
-  await awayFor(page, 3000);
-  await expect(frame.getByTestId("balance")).toHaveText("1288.50");
-  expect(await receivedPaths(page.request, "10001")).toEqual(sorted(summaryPath, `${forecastPath} one_week`));
-  expect(await header()).toEqual([]);
-});
-
+// Each screen's first load fails on `fault`, so the figure shows its fallback until a reload.
 const screens = [
+  { route: "mine_root", shown: "money", fault: "select_by_user_id", fallback: "0.0", reload: [profilePath] },
   {
-    route: "mine_root",
-    shown: "money",
-    reload: [profilePath],
+    route: "mine_team",
+    shown: "team-total",
+    fault: "select_team",
+    fallback: "0",
+    reload: [briefPath, `${sumPath} real_time`],
   },
-  { route: "mine_team", shown: "team-total", reload: [briefPath, `${sumPath} real_time`] },
 ];
 
-for (const { route, shown, reload } of screens) {
+for (const { route, shown, fault, fallback, reload } of screens) {
   test(`${route}: a return reloads what a refresh loads, and a short one nothing`, async ({
     page,
     backend,
   }) => {
+    await backend.fault({ fault: "http500", path: fault });
     const frame = await openSimulator(page, { route, userId: "10001" });
-    await expect(frame.getByTestId(shown)).toBeVisible();
     await expect.poll(() => receivedPaths(page.request, "10001")).toEqual(sorted(...reload));
+    await expect(frame.getByTestId(shown)).toHaveText(fallback);
+    await backend.clearFaults();
     await backend.clearRequests();
     const margins = await topMarginAsks(page);
 
     await awayFor(page, 1000);
     await awayFor(page, 2000);
-    // Had the short return reloaded, each request would be here twice.
-    await expect.poll(() => receivedPaths(page.request, "10001")).toEqual(sorted(...reload));
+    await expect(frame.getByTestId(shown)).not.toHaveText(fallback);
+    // Had the short return reloaded too, its requests, sent before these, would be here as well.
+    expect(await receivedPaths(page.request, "10001")).toEqual(sorted(...reload));
     if (route === "mine_root") await expect.poll(() => topMarginAsks(page)).toBe(margins + 1);
   });
 }
