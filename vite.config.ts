@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { classicScript } from "./build/classic_script.ts";
+import { compileHint } from "./build/compile_hint.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -24,7 +25,7 @@ function requireSettings(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [requireSettings(mode), classicScript()],
+  plugins: [requireSettings(mode), classicScript(), compileHint()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

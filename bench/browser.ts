@@ -20,11 +20,15 @@ export async function newPhonePage(browser: Browser, cpuSlowdown = 1): Promise<P
   // handed to evaluate() arrive without it.
   await context.addInitScript("window.__name = (fn) => fn;");
   const page = await context.newPage();
-  if (cpuSlowdown > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  }
+  await slowDown(page, cpuSlowdown);
   return page;
+}
+
+/** Slows the page's CPU down `rate` times through the DevTools protocol; 1 leaves it alone. */
+export async function slowDown(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
 /**
@@ -41,4 +45,13 @@ export function instantHostScript(userId: string): string {
       queueMicrotask(() => window.mineBridgeReceive({ type: "reply", id: m.id, result }));
     } } } };
   })();`;
+}
+
+/** The page as it stands, without its scripts: the same markup and CSS, nothing to run. */
+export function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    return `<!doctype html>\n${doc.outerHTML}`;
+  });
 }

@@ -1,7 +1,6 @@
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { build } from "vite";
-import { median } from "./stats.ts";
 
 /** A deterministic order-list body of `count` orders, with every kind of number the backend sends. */
 export function orderListBody(count: number): string {
@@ -42,12 +41,12 @@ async function bundleDecoder(root: string): Promise<string> {
   return chunk.code;
 }
 
-/** Median time (ms) per decode of the body: the module's path and plain JSON.parse, in one page. */
+/** Per-round mean times (ms) per decode of the body: the module's path and plain JSON.parse, interleaved in one page. */
 export async function measureDecoding(
   browser: Browser,
   root: string,
   runs: number,
-): Promise<{ module: number; jsonParse: number }> {
+): Promise<{ module: number[]; jsonParse: number[] }> {
   const code = await bundleDecoder(root);
   const body = orderListBody(1000);
   const page = await (await browser.newContext()).newPage();
@@ -64,5 +63,5 @@ export async function measureDecoding(
     { body, runs },
   );
   await page.context().close();
-  return { module: median(samples.module), jsonParse: median(samples.jsonParse) };
+  return samples;
 }

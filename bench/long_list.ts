@@ -1,5 +1,8 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { instantHostScript, newPhonePage } from "./browser.ts";
+import { instantHostScript, newPhonePage, slowDown, staticCopy } from "./browser.ts";
+import { type CpuMeter, cpuMeter, cpuSince } from "./cpu.ts";
 import { median } from "./stats.ts";
 
 /** One order card of the order screen. */
@@ -7,8 +10,13 @@ export const ORDER_CARD = '[data-testid="order-card"]';
 /** A member whose order lists are long enough for fifty pages. */
 export const LONG_LIST_MEMBER = "10003";
 const PAGE_SIZE = 20;
+const LAST_PAGE = 50;
+/** Pages whose cost is the baseline (the list still short, the code already warm) ... */
+const EARLY = [3, 12] as const;
+/** ... and the pages judged against them, with 800 to 980 cards already shown. */
+const LATE = [41, 50] as const;
 
-/** Notes when each order-list answer arrives, so the page can time how long applying it takes. */
+/** Notes when each order-list answer arrives, for the wall-clock figure of applying it. */
 const arrivalProbe = `(() => {
   const fetch = window.fetch.bind(window);
   window.__pageArrivals = {};
@@ -23,39 +31,27 @@ const arrivalProbe = `(() => {
   };
 })();`;
 
-/** Scrolls the card list to its end, which asks for the next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate((selector) => {
-    const card = document.querySelector(selector);
-    let el = card?.parentElement ?? null;
-    while (
-      el &&
-      !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-    ) {
-      el = el.parentElement;
-    }
-    if (!el) throw new Error("no scrolling list around the cards");
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event("scroll"));
-  }, ORDER_CARD);
-}
-
-/** Waits until `count` cards are in the list and one frame later returns the time since page p arrived. */
-async function applyTime(page: Page, p: number): Promise<number> {
+/**
+ * Scrolls the card list to its end, which asks for page `p`, and resolves one frame after its cards
+ * are in the list (that frame has painted them) with the wall-clock time since its answer arrived.
+ */
+function loadPage(page: Page, p: number): Promise<number> {
   return page.evaluate(
     ({ selector, count, p }) =>
       new Promise<number>((resolve) => {
-        const done = () => {
-          requestAnimationFrame(() => {
-            const arrived = (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals[
-              p
-            ];
-            resolve(performance.now() - arrived);
-          });
-        };
+        const w = window as unknown as { __pageArrivals: Record<string, number> };
+        let el = document.querySelector(selector)?.parentElement ?? null;
+        while (
+          el &&
+          !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
+        ) {
+          el = el.parentElement;
+        }
+        if (!el) throw new Error("no scrolling list around the cards");
+        el.scrollTop = el.scrollHeight;
         const check = () => {
-          if (document.querySelectorAll(selector).length >= count) done();
-          else requestAnimationFrame(check);
+          if (document.querySelectorAll(selector).length < count) requestAnimationFrame(check);
+          else requestAnimationFrame(() => resolve(performance.now() - w.__pageArrivals[p]));
         };
         check();
       }),
@@ -63,24 +59,18 @@ async function applyTime(page: Page, p: number): Promise<number> {
   );
 }
 
-async function loadPage(page: Page, p: number): Promise<number> {
-  await scrollToEnd(page);
-  await page.waitForFunction(
-    (p) => (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals[p] !== undefined,
-    p,
-    { timeout: 30_000 },
-  );
-  return applyTime(page, p);
-}
-
-/** Scrolls from the top to the bottom of the list a screen at a time and collects long tasks. */
-async function scrollLongTasks(page: Page): Promise<{ longest: number; count: number }> {
+/**
+ * Scrolls the list from the top, `screens` of its height a frame, to one screen before its end (so
+ * the module asks for no further page and both pages scroll over the same cards). Resolves with the
+ * frames taken and the tasks over 50 ms seen meanwhile.
+ */
+function scrollThrough(page: Page, screens: number): Promise<{ frames: number; longTasks: number[] }> {
   return page.evaluate(
-    (selector) =>
-      new Promise<{ longest: number; count: number }>((resolve) => {
-        const durations: number[] = [];
+    ({ selector, screens }) =>
+      new Promise<{ frames: number; longTasks: number[] }>((resolve) => {
+        const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) durations.push(entry.duration);
+          for (const entry of list.getEntries()) longTasks.push(entry.duration);
         });
         observer.observe({ type: "longtask", buffered: false });
         let el = document.querySelector(selector)?.parentElement ?? null;
@@ -90,70 +80,108 @@ async function scrollLongTasks(page: Page): Promise<{ longest: number; count: nu
         ) {
           el = el.parentElement;
         }
-        const scroller = el as HTMLElement;
+        if (!el) throw new Error("no scrolling list around the cards");
+        const scroller = el;
         scroller.scrollTop = 0;
+        let frames = 0;
         const step = () => {
-          scroller.scrollTop += scroller.clientHeight / 2;
-          if (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1)
+          frames++;
+          scroller.scrollTop += scroller.clientHeight * screens;
+          if (scroller.scrollTop + 2 * scroller.clientHeight < scroller.scrollHeight)
             requestAnimationFrame(step);
           else
-            setTimeout(() => {
+            requestAnimationFrame(() => {
+              // Long tasks are reported after they end; one more frame lets the last one in.
               observer.disconnect();
-              resolve({ longest: Math.max(0, ...durations), count: durations.length });
-            }, 200);
+              resolve({ frames, longTasks });
+            });
         };
         requestAnimationFrame(step);
       }),
-    ORDER_CARD,
+    { selector: ORDER_CARD, screens },
   );
 }
 
+/** Two frames, so the page has painted what it holds and the readings start from a quiet page. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 /**
- * Applying page 50 (20 cards added to 980) against applying page 2: a list that re-renders every card
- * on each page grows linearly; one that renders only the new cards stays flat.
+ * Main-thread CPU time per frame scrolling half a screen a frame. A first pass a screen a frame
+ * shows every card once, so neither page is charged for laying out cards for the first time: the
+ * module did that as each page arrived, the static copy has not.
  */
-export async function measureLongList(
+async function scrollCost(page: Page, meter: CpuMeter): Promise<{ perFrame: number; longTasks: number[] }> {
+  await scrollThrough(page, 1);
+  await settle(page);
+  const before = await meter.read();
+  const { frames, longTasks } = await scrollThrough(page, 0.5);
+  return { perFrame: cpuSince(before, await meter.read()).task / frames, longTasks };
+}
+
+export interface ListRound {
+  /** Median main-thread CPU time per page over pages 3-12 and 41-50. */
+  earlyCpu: number;
+  lateCpu: number;
+  /** Median wall-clock time from a page's answer to the frame after its cards, same pages. */
+  earlyWall: number;
+  lateWall: number;
+  /** Main-thread CPU time per frame scrolling the module's 1,000 cards and the static copy. */
+  scrollModule: number;
+  scrollStatic: number;
+  /** Durations of the tasks over 50 ms while the module's list scrolled. */
+  longTasks: number[];
+}
+
+/**
+ * Loads fifty pages of orders and scrolls the 1,000 cards, then scrolls a static page holding the
+ * same cards and CSS. A list that re-renders every card on each page costs more per page as it
+ * grows; one that renders only the new cards stays flat. The static page is what scrolling the
+ * cards costs the browser alone.
+ */
+export async function measureListRound(
   browser: Browser,
   baseUrl: string,
-  runs: number,
-): Promise<{ page2: number; page50: number; longestScrollTask: number; longTasks: number }> {
-  const page2: number[] = [];
-  const page50: number[] = [];
-  let longest = 0;
-  let longTasks = 0;
-  // One extra pass first, as the warm-up.
-  for (let r = 0; r <= runs; r++) {
-    const page = await newPhonePage(browser, 4);
+  distDir: string,
+  slowdown: number,
+): Promise<ListRound> {
+  const page = await newPhonePage(browser, slowdown);
+  try {
     await page.addInitScript(instantHostScript(LONG_LIST_MEMBER));
     await page.addInitScript(arrivalProbe);
+    const meter = await cpuMeter(page);
     await page.goto(`${baseUrl}/module/index.html#/mine_order`);
     await page.locator(ORDER_CARD).first().waitFor({ timeout: 60_000 });
-    // A few pages first, then a tap on the selected tab reloads page 1: page 2 is then measured with
-    // warm code, as page 50 is, rather than charged for compiling the load-more path.
-    for (let p = 2; p <= 4; p++) await loadPage(page, p);
-    await page.evaluate(() => {
-      (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals = {};
-    });
-    await page.getByRole("tab", { name: "淘宝" }).click();
-    await page.waitForFunction(
-      (selector) =>
-        (window as unknown as { __pageArrivals: Record<string, number> }).__pageArrivals[1] !== undefined &&
-        document.querySelectorAll(selector).length === 20,
-      ORDER_CARD,
-      { timeout: 30_000 },
-    );
-    for (let p = 2; p <= 50; p++) {
-      const time = await loadPage(page, p);
-      if (r === 0) continue;
-      if (p === 2) page2.push(time);
-      if (p === 50) page50.push(time);
+    const cpu: number[] = [];
+    const wall: number[] = [];
+    for (let p = 2; p <= LAST_PAGE; p++) {
+      const before = await meter.read();
+      wall[p] = await loadPage(page, p);
+      cpu[p] = cpuSince(before, await meter.read()).task;
     }
-    if (r === runs) {
-      const tasks = await scrollLongTasks(page);
-      longest = tasks.longest;
-      longTasks = tasks.count;
-    }
+    const range = (values: number[], [from, to]: readonly [number, number]) =>
+      median(values.slice(from, to + 1));
+
+    const scrolled = await scrollCost(page, meter);
+    const cardsPage = "bench-cards.html";
+    writeFileSync(join(distDir, cardsPage), await staticCopy(page));
+    // The static copy opens in the same context, so its pictures come from the same cache.
+    const copy = await page.context().newPage();
+    await slowDown(copy, slowdown);
+    const copyMeter = await cpuMeter(copy);
+    await page.close();
+    await copy.goto(`${baseUrl}/module/${cardsPage}`);
+    const still = await scrollCost(copy, copyMeter);
+    return {
+      earlyCpu: range(cpu, EARLY),
+      lateCpu: range(cpu, LATE),
+      earlyWall: range(wall, EARLY),
+      lateWall: range(wall, LATE),
+      scrollModule: scrolled.perFrame,
+      scrollStatic: still.perFrame,
+      longTasks: scrolled.longTasks,
+    };
+  } finally {
     await page.context().close();
   }
-  return { page2: median(page2), page50: median(page50), longestScrollTask: longest, longTasks };
 }

@@ -1,84 +1,113 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { instantHostScript, newPhonePage } from "./browser.ts";
-import { median } from "./stats.ts";
+import { instantHostScript, newPhonePage, staticCopy } from "./browser.ts";
+import { cpuMeter, cpuSince } from "./cpu.ts";
 
 /** The settled-total figure of the root screen; painted once it shows the backend's value. */
 export const ROOT_FIGURE = '[data-testid="money"]';
 const DEMO_MEMBER = "10001";
+/** The page calls this binding with the time of the first frame after the figure holds a value. */
+const PAINTED = "__benchFiguresPainted";
 
-/** Records, in the page, the time of the first frame after the figure holds a real value. */
+/**
+ * Watches the document for the figure to hold a value, then reports the next frame. Watching
+ * mutations rather than polling every frame keeps the probe's own cost the same on both pages,
+ * however long the module waits for its answers.
+ */
 function paintProbe(selector: string): string {
   return `(() => {
+    let seen = false;
     const check = () => {
+      if (seen) return;
       const el = document.querySelector(${JSON.stringify(selector)});
       const text = el ? el.textContent.trim() : "";
-      if (text && text !== "0.0") requestAnimationFrame(() => { window.__figuresPainted = performance.now(); });
-      else requestAnimationFrame(check);
+      if (!text || text === "0.0") return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => window.${PAINTED}(String(performance.now())));
     };
-    requestAnimationFrame(check);
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
 
-async function timeToFigures(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as { __figuresPainted?: number }).__figuresPainted !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __figuresPainted: number }).__figuresPainted);
+export interface StartupSample {
+  /** From navigation to the first frame with the figure, wall-clock. */
+  time: number;
+  /** Main-thread CPU time over the same span. */
+  task: number;
+  script: number;
 }
 
 /**
- * The root screen's start-up against a static page holding the same markup and CSS: the static page
- * is what the browser alone costs, so the ratio is what the module adds.
+ * Opens `url` in a fresh page (cold cache, as a WebView opening the module) and measures up to the
+ * first frame with the figure. The end is reported through a protocol binding rather than polled,
+ * so the measuring itself runs no script in the page.
+ */
+async function openOnce(
+  browser: Browser,
+  url: string,
+  withHost: boolean,
+  slowdown: number,
+): Promise<{ sample: StartupSample; page: Page }> {
+  const page = await newPhonePage(browser, slowdown);
+  try {
+    if (withHost) await page.addInitScript(instantHostScript(DEMO_MEMBER));
+    await page.addInitScript(paintProbe(ROOT_FIGURE));
+    const meter = await cpuMeter(page);
+    const painted = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no figures painted at ${url}`)), 60_000);
+      meter.cdp.on("Runtime.bindingCalled", (event) => {
+        if (event.name !== PAINTED) return;
+        clearTimeout(timer);
+        resolve(Number(event.payload));
+      });
+    });
+    await meter.cdp.send("Runtime.enable");
+    await meter.cdp.send("Runtime.addBinding", { name: PAINTED });
+    const before = await meter.read();
+    await page.goto(url, { waitUntil: "commit" });
+    const time = await painted;
+    const cpu = cpuSince(before, await meter.read());
+    return { sample: { time, task: cpu.task, script: cpu.script }, page };
+  } catch (error) {
+    await page.context().close();
+    throw error;
+  }
+}
+
+/**
+ * The root screen's start-up against a static page holding the same markup and CSS, opened in
+ * alternation: the static page is what the browser alone costs, so the ratio is what the module adds.
  */
 export async function measureStartup(
   browser: Browser,
   baseUrl: string,
   distDir: string,
-  runs: number,
-): Promise<{ module: number; baseline: number }> {
+  rounds: number,
+  slowdown: number,
+): Promise<{ module: StartupSample[]; baseline: StartupSample[] }> {
   const moduleUrl = `${baseUrl}/module/index.html#/mine_root`;
-  const run = async (url: string, withHost: boolean) => {
-    const page = await newPhonePage(browser, 4);
-    if (withHost) await page.addInitScript(instantHostScript(DEMO_MEMBER));
-    await page.addInitScript(paintProbe(ROOT_FIGURE));
-    try {
-      return { time: await timeToFigures(page, url), page };
-    } catch (error) {
-      await page.context().close();
-      throw error;
-    }
+  const baselineUrl = `${baseUrl}/module/bench-baseline.html`;
+  const once = async (url: string, withHost: boolean) => {
+    const { sample, page } = await openOnce(browser, url, withHost, slowdown);
+    await page.context().close();
+    return sample;
   };
 
   // Warm-up, and the source of the baseline: the module's own rendered page without its scripts.
-  const warm = await run(moduleUrl, true);
-  const markup = await warm.page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-    return `<!doctype html>\n${doc.outerHTML}`;
-  });
+  const warm = await openOnce(browser, moduleUrl, true, slowdown);
+  const markup = await staticCopy(warm.page);
   await warm.page.context().close();
   writeFileSync(join(distDir, "bench-baseline.html"), markup);
-  const baselineUrl = `${baseUrl}/module/bench-baseline.html`;
-  await (await run(baselineUrl, false)).page.context().close();
+  await once(baselineUrl, false);
 
-  const module: number[] = [];
-  const baseline: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    for (const [url, withHost, samples] of [
-      [moduleUrl, true, module],
-      [baselineUrl, false, baseline],
-    ] as const) {
-      const { time, page } = await run(url, withHost);
-      samples.push(time);
-      await page.context().close();
-    }
+  const module: StartupSample[] = [];
+  const baseline: StartupSample[] = [];
+  for (let i = 0; i < rounds; i++) {
+    module.push(await once(moduleUrl, true));
+    baseline.push(await once(baselineUrl, false));
   }
-  return { module: median(module), baseline: median(baseline) };
+  return { module, baseline };
 }

@@ -135,28 +135,30 @@ for (const screen of faultScreens) {
   });
 }
 
-test("order list: a failed page ends paging and keeps the list without 没有数据; a refresh pages again", async ({
+test("order list: a failed page keeps the list and its place; the end of the list or a tap on the footer asks it again", async ({
   page,
   backend,
 }) => {
   const pages = async () => (await backend.requests("/order_list")).map((r) => r.query.page);
   const frame = await orderScreen.open(page);
   await expect.poll(() => orderScreen.look(frame)).toBe("20 cards");
+  const footer = frame.locator(".refresh-list__footer");
 
   await backend.fault({ fault: "http500", userId: demoUserId, path: "/order_list", when: { page: "2" } });
   await scrollToEnd(frame);
   await expect.poll(() => toasts(frame)).toEqual(["服务器开小差了"]);
   expect(await orderScreen.look(frame)).toBe("20 cards");
-  // Paging has ended: the end of the list asks nothing more.
+  await expect(footer).toHaveText("加载失败，点击重试");
+  // Not the end of the list: coming back to its end asks the same page again.
   await frame.locator(".refresh-list__scroller").evaluate((el) => el.scrollBy(0, -300));
   await scrollToEnd(frame);
-  await settle(frame);
-  expect(await pages()).toEqual(["1", "2"]);
+  await expect.poll(pages).toEqual(["1", "2", "2"]);
+  await expect.poll(() => toasts(frame)).toHaveLength(2);
+  await expect(footer).toHaveText("加载失败，点击重试");
 
   await backend.clearFaults();
-  await orderScreen.pull(page, frame);
-  await expect.poll(pages).toEqual(["1", "2", "1"]);
-  await scrollToEnd(frame);
+  await footer.click();
   await expect.poll(() => orderScreen.look(frame)).toBe("40 cards");
-  expect(await pages()).toEqual(["1", "2", "1", "2"]);
+  expect(await pages()).toEqual(["1", "2", "2", "2"]);
+  await expect(footer).toHaveText("上拉加载更多");
 });

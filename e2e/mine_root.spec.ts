@@ -1,6 +1,6 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { openSimulator, sendSetUserId } from "./host_sim.ts";
+import { moduleFrame, openSimulator, sendSetUserId } from "./host_sim.ts";
 import {
   handedToHost,
   hostMethods,
@@ -163,6 +163,42 @@ test("a failing profile request keeps the fallbacks and says why", async ({ page
   await expect(frame.getByTestId("money")).toHaveText("0.0");
   await expect(frame.locator(".mine-root__name-row")).toHaveCount(0);
   await expect(frame.getByTestId("version")).toHaveText(/^v\d/);
+});
+
+test.describe("the first profile answer", () => {
+  /** Every text the settled total shows in the module's frame, from the page's first parse on. */
+  const recordMoney = `(() => {
+    if (!location.pathname.includes("/module/")) return;
+    window.__moneyTexts = [];
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="money"]');
+      const text = el ? el.textContent : null;
+      const seen = window.__moneyTexts;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+  const moneyTexts = (page: Page) =>
+    moduleFrame(page).evaluate(() => (window as unknown as { __moneyTexts: string[] }).__moneyTexts);
+
+  test("within 300 ms the content comes with its figures: no 0.0 flashes first", async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(recordMoney);
+    const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+    await expect(frame.getByTestId("money")).toHaveText("1288.50");
+    expect(await moneyTexts(page)).toEqual(["1288.50"]);
+  });
+
+  test("a slower answer shows the fallbacks first, then the figures", async ({ page, context, request }) => {
+    await setFault(request, { fault: "slow", path: "select_by_user_id", delayMs: 1500 });
+    await context.addInitScript(recordMoney);
+    const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+    await expect(frame.getByTestId("money")).toHaveText("0.0");
+    await expect(frame.getByText("我的收益")).toBeVisible();
+    await expect(frame.getByTestId("money")).toHaveText("1288.50");
+    expect(await moneyTexts(page)).toEqual(["0.0", "1288.50"]);
+  });
 });
 
 test("the earnings card's wave runs below the grey figures and above the white ones at every width", async ({

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
+import { AVATAR_PX } from "./data/pictures.ts";
+import { pngSize } from "./data/png.ts";
 import { signQuery, useTestServer } from "./test_server.ts";
 
 const server = useTestServer();
@@ -179,10 +181,13 @@ describe("routing and parameters", () => {
     });
     // A full address on the backend's own origin, so that pages of other origins find it too.
     expect(data.headImage.startsWith(`${server.url}/__dev/images/`)).toBe(true);
-    expect(data.headImage).toMatch(/\.svg$/);
+    expect(data.headImage).toMatch(/\.png$/);
     const picture = await fetch(data.headImage);
-    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await picture.text()).toMatch(/^<svg /);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect(pngSize(new Uint8Array(await picture.arrayBuffer()))).toEqual({
+      width: AVATAR_PX,
+      height: AVATAR_PX,
+    });
   });
 
   test("each period has its own forecast, and its parts add up", async () => {

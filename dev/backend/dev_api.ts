@@ -47,7 +47,7 @@ export async function serveDevApi(
     if (method !== "GET" && method !== "HEAD") return notAllowed(res, "GET, HEAD");
     const picture = pictureAt(path.slice("/__dev/images/".length));
     if (picture === undefined) return sendJson(res, 404, { error: "no such picture" });
-    return send(res, 200, "image/svg+xml", picture, { "cache-control": "max-age=3600" });
+    return send(res, 200, "image/png", picture, { "cache-control": "max-age=3600" });
   }
 
   sendJson(res, 404, { error: `nothing at ${path}` });

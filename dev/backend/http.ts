@@ -27,7 +27,7 @@ export function send(
   res: ServerResponse,
   status: number,
   contentType: string,
-  body: string,
+  body: string | Uint8Array,
   headers: Record<string, string> = {},
 ): void {
   // A client that gave up, or a server shutting down, has already closed the response.

@@ -84,7 +84,7 @@ describe.each(cases)("$name: another member", (c) => {
     await channel.send("setUserId", "");
     api.hold = true;
     await channel.send("setUserId", "10003");
-    for (const { answer } of api.pending) answer.reject(new Error("connection dropped"));
+    for (const { answer } of api.pending) answer.resolve(undefined);
     await flush();
     expect(state().userId).toBe("10003");
     for (const field of c.shown) expect(state()[field], field).toBeUndefined();

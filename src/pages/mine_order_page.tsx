@@ -84,6 +84,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
           onLoading={actions.loadMore}
           enablePullUp
           scrollLocked={dropDown.isDropDownShown}
+          scrollKey={state.listing}
           empty={state.showEmpty ? <p class="mo-empty">没有数据</p> : undefined}
         >
           <div class="mo-cards">

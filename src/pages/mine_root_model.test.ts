@@ -1,6 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
-import { type MineRootApi, MineRootModel, type MineRootServices } from "./mine_root_model";
+import {
+  FIRST_PROFILE_HOLD_MS,
+  type MineRootApi,
+  MineRootModel,
+  type MineRootServices,
+} from "./mine_root_model";
 import { FakeApi, FakeHostChannel, flush, notImplementedError, platformError } from "./testing/fake_host";
 
 function setup(options: { android?: boolean; userId?: () => unknown; margin?: () => unknown } = {}) {
@@ -163,6 +168,77 @@ describe("profile answers", () => {
     expect(model.state.userId).toBe("123");
     expect(api.calls).toHaveLength(1);
     expect(channel.oneWay()).toEqual([]);
+  });
+});
+
+describe("holding the content for the first profile answer", () => {
+  /** Every state the model has shown since subscribing, as content shown and money text. */
+  function watch(model: MineRootModel) {
+    const seen: { shown: boolean; money?: string }[] = [];
+    model.subscribe(() => {
+      const { userId, holdContent, info } = model.state;
+      seen.push({ shown: Boolean(userId) && !holdContent, money: info?.money });
+    });
+    return seen;
+  }
+
+  test("the content first shows together with the figures", async () => {
+    const { api, model } = setup();
+    api.hold = true;
+    const seen = watch(model);
+    model.start();
+    await flush();
+    expect(model.state.holdContent).toBe(true);
+    api.pending[0].answer.resolve(profile({ money: "12.5" }));
+    await flush();
+    expect(seen.filter((s) => s.shown)).toEqual([{ shown: true, money: "12.5" }]);
+  });
+
+  test("an empty or failed answer ends the hold at once, and the fallbacks show", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    for (const outcome of [undefined, new Error("ConversionError")]) {
+      const { api, model } = setup();
+      api.queue("getMineInfo", outcome);
+      model.start();
+      await flush();
+      expect(model.state).toMatchObject({ holdContent: false, info: undefined });
+    }
+  });
+
+  test(`with no answer the content shows after ${FIRST_PROFILE_HOLD_MS} ms, and later loads hold nothing`, async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, model } = setup();
+      api.hold = true;
+      model.start();
+      await vi.advanceTimersByTimeAsync(FIRST_PROFILE_HOLD_MS - 1);
+      expect(model.state.holdContent).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.state.holdContent).toBe(false);
+
+      model.refresh();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.holdContent).toBe(false);
+      api.pending[0].answer.resolve(profile({ money: "1" }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.info?.money).toBe("1");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a screen closed while holding leaves no timer behind", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, model } = setup();
+      api.hold = true;
+      model.start();
+      await vi.advanceTimersByTimeAsync(0);
+      model.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -37,7 +37,15 @@ export interface MineRootState {
   aboutTitle: string;
   /** The profile shown; absent reads as a record with every field unset. */
   info?: MineInfoData;
+  /**
+   * The content waits for the first profile answer, so that a member never sees the "0.0" fallbacks
+   * flash up before their figures; it waits `FIRST_PROFILE_HOLD_MS` at most.
+   */
+  holdContent: boolean;
 }
+
+/** The longest the root holds its content back for the first profile answer, in ms. */
+export const FIRST_PROFILE_HOLD_MS = 300;
 
 /** Host methods the root screen hands its presses to. */
 export type RootHostMethod =
@@ -83,7 +91,15 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
       topMargin: 0,
       versionText: "",
       aboutTitle: services.isAndroid() ? "服务协议和隐私政策" : "关于我们",
+      holdContent: true,
     });
+  }
+
+  private holdTimer?: ReturnType<typeof setTimeout>;
+
+  override dispose(): void {
+    clearTimeout(this.holdTimer);
+    super.dispose();
   }
 
   /** Without a member nothing is requested: the content stays hidden. */
@@ -129,11 +145,24 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   }
 
   private requestData(): void {
+    let answer: Promise<unknown> | undefined;
     this.loadForMember(
       "Loading the profile",
-      (userId) => this.api.getMineInfo(params(["userId", userId])),
-      (info) => this.update({ info }),
+      (userId) => (answer = this.api.getMineInfo(params(["userId", userId]))),
+      // The figures and the content come in one step: no frame shows the fallbacks first.
+      (info) => this.update({ info, holdContent: false }),
     );
+    if (!this.state.holdContent) return;
+    // Registered after the step above, so an answer kept there has already ended the hold; an empty
+    // or failed one ends it here, and the fallbacks show.
+    const release = () => this.releaseContent();
+    answer?.then(release, release);
+    this.holdTimer ??= setTimeout(release, FIRST_PROFILE_HOLD_MS);
+  }
+
+  private releaseContent(): void {
+    clearTimeout(this.holdTimer);
+    if (this.state.holdContent) this.update({ holdContent: false });
   }
 
   private requestTopMargin(): void {

@@ -33,7 +33,7 @@ export function MineRoot({ userId }: MineRootProps) {
   return (
     <div class="screen-page mine-root" style={screenColorVars} data-user-id={state.userId ?? ""}>
       <RefreshList controller={controller} onRefresh={onRefresh}>
-        {state.userId ? (
+        {state.userId && !state.holdContent ? (
           <div class="mine-root__content">
             <TopArea state={state} press={press} onCopy={() => model.copyInviteCode()} />
             <div class="mine-root__front">

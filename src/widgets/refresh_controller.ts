@@ -3,8 +3,11 @@ export const REFRESH_THRESHOLD_PX = 60;
 
 /** The pull-down header, from the first pixel of a pull to the end of a refresh. */
 export type HeaderState = "idle" | "pulling" | "armed" | "refreshing" | "completed";
-/** The pull-up footer: `loading` doubles as the lock that keeps a second load from starting. */
-export type FooterState = "idle" | "loading" | "noMore";
+/**
+ * The pull-up footer: `loading` doubles as the lock that keeps a second load from starting; `failed`
+ * loads again like `idle` does (and on a tap of the footer), since a failed page is not the end.
+ */
+export type FooterState = "idle" | "loading" | "noMore" | "failed";
 
 /** What an attached list runs; the list passes closures that always read its latest props. */
 export interface RefreshHandlers {
@@ -130,7 +133,8 @@ export class RefreshController {
    */
   loadMore(): boolean {
     if (this.disposed || !this.handlers) return false;
-    if (this.footerState !== "idle" || this.headerState === "refreshing") return false;
+    if (this.headerState === "refreshing") return false;
+    if (this.footerState !== "idle" && this.footerState !== "failed") return false;
     this.setFooter("loading");
     this.handlers.onLoading();
     return true;
@@ -139,6 +143,11 @@ export class RefreshController {
   /** The load finished and more may follow. */
   loadComplete(): void {
     this.setFooter("idle");
+  }
+
+  /** The load failed: the footer says so, and the next pull-up or a tap on it tries again. */
+  loadFailed(): void {
+    this.setFooter("failed");
   }
 
   /** The load finished and nothing more follows: loads stay off until a reset. */

@@ -42,10 +42,23 @@ const footerTexts: Record<FooterState, string> = {
   idle: "上拉加载更多",
   loading: "加载中…",
   noMore: "没有更多数据了",
+  failed: "加载失败，点击重试",
 };
 
-/** The pull-up footer, one line by state. */
-export function RefreshFooterView({ state }: { state: FooterState }) {
+/** The pull-up footer, one line by state; after a failure the line is the retry button. */
+export function RefreshFooterView({ state, onRetry }: { state: FooterState; onRetry: () => void }) {
+  if (state === "failed") {
+    return (
+      <button
+        type="button"
+        class="refresh-list__footer refresh-list__footer--retry"
+        data-state={state}
+        onClick={onRetry}
+      >
+        {footerTexts.failed}
+      </button>
+    );
+  }
   return (
     <div class="refresh-list__footer" data-state={state}>
       {state === "loading" && <span class="refresh-list__footer-spinner" aria-hidden="true" />}

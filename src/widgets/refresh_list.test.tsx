@@ -90,6 +90,39 @@ describe("RefreshList", () => {
     expect(footer().textContent).toBe("没有更多数据了");
   });
 
+  it("offers a retry after a failed load, and a tap on it loads again", async () => {
+    const { controller, onLoading, root } = mount();
+    await nextFrame();
+    controller.refreshCompleted();
+    const footer = () => root.querySelector(".refresh-list__footer") as HTMLElement;
+    await act(() => {
+      controller.loadMore();
+    });
+    await act(() => controller.loadFailed());
+    expect(footer().textContent).toBe("加载失败，点击重试");
+    await act(() => footer().click());
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(footer().dataset.state).toBe("loading");
+  });
+
+  it("scrolls back to its top when its scroll key changes, and only then", async () => {
+    const controller = new RefreshController();
+    const list = (scrollKey: number) => (
+      <div style={{ height: "100px" }}>
+        <RefreshList controller={controller} onRefresh={() => {}} scrollKey={scrollKey}>
+          <p style={{ height: "1000px" }}>rows</p>
+        </RefreshList>
+      </div>
+    );
+    const view = render(list(1));
+    const scroller = view.container.querySelector(".refresh-list__scroller") as HTMLElement;
+    scroller.scrollTop = 300;
+    view.rerender(list(1));
+    expect(scroller.scrollTop).toBe(300);
+    view.rerender(list(2));
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it("pulls to refresh from the top only, holding back the browser's scroll meanwhile", async () => {
     const cases: [string, (root: HTMLElement, scroller: HTMLElement) => void, number][] = [
       ["at the top", () => {}, 1],

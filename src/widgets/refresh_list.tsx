@@ -31,6 +31,8 @@ export interface RefreshListProps {
   scrollLocked?: boolean;
   /** Receives the list's own scroller element. */
   scrollRef?: Ref<HTMLDivElement>;
+  /** Whenever it changes, the list scrolls back to its top: new content starts at its beginning. */
+  scrollKey?: unknown;
 }
 
 /** Redraws on every change the controller reports. */
@@ -99,6 +101,11 @@ export function RefreshList(props: RefreshListProps) {
   };
 
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollTop = 0;
+  }, [props.scrollKey]);
+
+  useLayoutEffect(() => {
     if (header === "pulling" || header === "armed") return; // the drag owns the offset
     restFor(header);
   }, [header]);
@@ -150,7 +157,7 @@ export function RefreshList(props: RefreshListProps) {
         {showEmpty ? <div class="refresh-list__empty">{empty}</div> : props.children}
         {enablePullUp && !showEmpty && (
           <div ref={footerRef} style={{ color: argb(Colors.grey9) }}>
-            <RefreshFooterView state={footer} />
+            <RefreshFooterView state={footer} onRetry={() => controller.loadMore()} />
           </div>
         )}
       </div>

@@ -20,5 +20,5 @@ export const longListOrderCount = 1100;
 export const isKnownUserId = (userId: string) => /^\d{1,19}$/.test(userId);
 
 /** Pictures are drawn by the backend itself, so no answer points at an outside host. */
-export const avatarUrl = (seed: string) => `/__dev/images/avatar-${encodeURIComponent(seed)}.svg`;
-export const itemImageUrl = (n: number) => `/__dev/images/item-${n}.svg`;
+export const avatarUrl = (seed: string) => `/__dev/images/avatar-${encodeURIComponent(seed)}.png`;
+export const itemImageUrl = (n: number) => `/__dev/images/item-${n}.png`;

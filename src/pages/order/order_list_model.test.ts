@@ -50,6 +50,9 @@ class FakeFooter implements OrderListFooter {
   loadNoData() {
     this.calls.push("loadNoData");
   }
+  loadFailed() {
+    this.calls.push("loadFailed");
+  }
   /** Calls other than those that start and close a refresh. */
   outcomes(): string[] {
     const out = this.calls.filter((c) => c !== "refreshCompleted" && c !== "requestRefresh");
@@ -160,18 +163,20 @@ describe("paging", () => {
       },
     ],
     [
-      "a failed page ends paging and keeps the list",
+      "a failed page keeps the list and paging: the next load asks that page again",
       [
         ["more", undefined],
+        ["more", undefined],
         ["more", orders(1)],
+        ["more", orders(1, "D")],
       ],
       {
-        ids: 20,
-        page: 1,
-        noMore: true,
+        ids: 22,
+        page: 3,
+        noMore: false,
         showEmpty: false,
-        footer: ["loadNoData", "loadNoData"],
-        pages: ["2"],
+        footer: ["loadFailed", "loadFailed", "loadComplete", "loadComplete"],
+        pages: ["2", "2", "2", "3"],
       },
     ],
     [
@@ -206,15 +211,18 @@ describe("paging", () => {
       },
     ],
     [
-      "a failed first page keeps what was shown",
-      [["refresh", undefined]],
+      "a failed first page keeps what was shown; the next load asks page 1 again",
+      [
+        ["refresh", undefined],
+        ["more", orders(5, "R")],
+      ],
       {
-        ids: 20,
+        ids: 5,
         page: 1,
-        noMore: true,
+        noMore: false,
         showEmpty: false,
-        footer: ["resetLoadState", "loadNoData"],
-        pages: ["1"],
+        footer: ["resetLoadState", "loadFailed", "resetLoadState"],
+        pages: ["1", "1"],
       },
     ],
     [
@@ -377,17 +385,43 @@ describe("tabs, filters and the member", () => {
     }
   });
 
-  it('"setUserId" for another member clears the list at once; for the same member it keeps it', async () => {
-    const { model, api, host } = await setUp();
+  it("a tab, a filter or a member empties the list before the request and opens the new one at the top", async () => {
+    const changes: [string, (m: MineOrderListModel, h: FakeHostChannel) => unknown][] = [
+      ["tab", (m) => m.selectTab(1)],
+      [
+        "filter",
+        (m) => {
+          m.tapFilter(1);
+          m.chooseFilter(2);
+        },
+      ],
+      ["the member shown", (_, h) => h.send("setUserId", "10001")],
+      ["another member", (_, h) => h.send("setUserId", "10002")],
+    ];
+    for (const [name, change] of changes) {
+      const { model, api, host } = await setUp();
+      await api.answer(orders(3));
+      const { listing } = model.state;
+      const sent = api.requests.length;
+      await change(model, host);
+      expect(model.state.rows, name).toEqual([]);
+      expect(model.state.showEmpty, name).toBe(false);
+      expect(model.state.listing, name).toBe(listing + 1);
+      expect(api.requests.length, name).toBe(sent + 1);
+      // Even when the new listing's first page fails, the orders before never come back.
+      await api.answer(undefined);
+      expect(model.state.rows, name).toEqual([]);
+      expect(model.state.showEmpty, name).toBe(true);
+    }
+  });
+
+  it("a pull-down keeps the list while it reloads, and stays at the place scrolled to", async () => {
+    const { model, api } = await setUp();
     await api.answer(orders(3));
-    await host.send("setUserId", "10001");
+    const { listing } = model.state;
+    model.refresh();
     expect(tradeIds(model)).toEqual(["T0", "T1", "T2"]);
-    await host.send("setUserId", "10002");
-    expect(model.state.rows).toEqual([]);
-    // Even when the new member's page fails, no orders of the member before come back.
-    await api.answer(undefined);
-    expect(model.state.rows).toEqual([]);
-    expect(model.state.showEmpty).toBe(true);
+    expect(model.state.listing).toBe(listing);
   });
 
   it("ignores other host calls and a user id that is not a text", async () => {
@@ -445,14 +479,20 @@ describe("answers that arrive late", () => {
 });
 
 describe("calls to the host", () => {
-  it("opens the detail of a Taobao order with its JSON map, and of no other", async () => {
-    const { model, host } = await setUp();
+  it("opens the detail of a Taobao order shown with its JSON map, and of no other", async () => {
+    const { model, api, host } = await setUp();
     const order = new OrderListData().fromJson({ tradeId: "A1", status: 3 });
+    await api.answer([order]);
+    model.openOrderDetail(order);
+    // A card of the Taobao listing before is no longer the list's, even back on the Taobao tab.
+    model.selectTab(0);
     model.openOrderDetail(order);
     model.selectTab(1);
-    model.openOrderDetail(order);
+    await api.answer(orders(1, "J"));
+    model.openOrderDetail(model.state.rows[0].order);
     model.selectTab(2);
-    model.openOrderDetail(order);
+    await api.answer(orders(1, "P"));
+    model.openOrderDetail(model.state.rows[0].order);
     expect(host.oneWay()).toEqual([{ method: "OpenOrderDetail", args: order.toJson() }]);
   });
 

@@ -22,6 +22,8 @@ export interface OrderListFooter {
   resetLoadState(): void;
   loadComplete(): void;
   loadNoData(): void;
+  /** The page could not be loaded; the footer offers to ask for it again. */
+  loadFailed(): void;
 }
 
 /** One card of the list: `key` stays with its order for as long as the list keeps it. */
@@ -42,6 +44,8 @@ export interface OrderListState {
   readonly showEmpty: boolean;
   readonly rows: readonly OrderRow[];
   readonly dropDown: DropDownState;
+  /** Counts the listings (tab, filters, member) shown; a new one opens at the top of the list. */
+  readonly listing: number;
 }
 
 export const TAB_TITLES = ["淘宝", "京东", "拼多多"] as const;
@@ -66,6 +70,7 @@ const initialState: OrderListState = {
   showEmpty: false,
   rows: [],
   dropDown: closedDropDown,
+  listing: 0,
 };
 
 /**
@@ -79,6 +84,8 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   readonly filters = new OrderFilters();
   private generation = 0;
   private nextKey = 0;
+  /** The page whose request failed: the next load asks for it again rather than the one after. */
+  private failedPage?: number;
   private readonly api: OrderListApi;
   /** Without one (a model driven on its own), refreshes run directly and load outcomes go nowhere. */
   private footer?: OrderListFooter;
@@ -113,6 +120,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
       return;
     }
     this.generation++;
+    this.failedPage = undefined;
     this.update({ noMore: false, page: 1 });
     // The header never waits for the answer; the footer forgets any load of the listing before.
     this.footer?.refreshCompleted();
@@ -123,14 +131,13 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** Pull-up at the end of the list. */
   loadMore(): void {
     if (this.disposed) return;
-    this.fetchPage(this.state.page + 1);
+    this.fetchPage(this.failedPage ?? this.state.page + 1);
   }
 
   /** A tap on a platform tab, the selected one included. */
   selectTab(index: number): void {
     if (this.disposed) return;
-    this.update({ tabIndex: index, rows: [], dropDown: hideDropDown(this.state.dropDown) });
-    this.requestRefresh();
+    this.startListing({ tabIndex: index, dropDown: hideDropDown(this.state.dropDown) });
   }
 
   /** A tap on filter slot `position` of the bar. */
@@ -151,8 +158,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
     const open = this.state.dropDown.dropDownIndex;
     if (this.disposed || open < 0) return;
     this.filters.getDropDownItem(open).selectAtIndex(index);
-    this.hideDropDown();
-    this.requestRefresh();
+    this.startListing({ dropDown: hideDropDown(this.state.dropDown) });
   }
 
   /** The back button: the host decides what going back means. */
@@ -163,7 +169,8 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
 
   /** A tap on a card; only Taobao orders have a detail page in the host. */
   openOrderDetail(order: OrderListData): void {
-    if (this.state.tabIndex !== 0) return;
+    // Only an order of the listing shown: a card of another tab's listing is never handed over.
+    if (this.state.tabIndex !== 0 || !this.state.rows.some((row) => row.order === order)) return;
     this.tell("OpenOrderDetail", order.toJson());
   }
 
@@ -186,9 +193,17 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** Unlike the other screens, this one reloads on "setUserId" even for the member it already shows. */
   protected override acceptHostUserId(userId: string): void {
     this.filters.resetAll();
-    // Another member's orders never stay on screen, not even when the new member's page fails.
-    const rows = userId === this.state.userId ? this.state.rows : [];
-    this.update({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId, rows });
+    this.startListing({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId });
+  }
+
+  /**
+   * Another tab, filter or member: the orders shown belong to the listing before, so they go at once,
+   * before the request, and the list opens at its top. Otherwise a slow or failed first page would
+   * leave them under the new tab or filter, where a tap could hand one over as the wrong platform's.
+   */
+  private startListing(patch: Partial<OrderListState>): void {
+    this.generation++;
+    this.update({ ...patch, rows: [], showEmpty: false, listing: this.state.listing + 1 });
     this.requestRefresh();
   }
 
@@ -228,10 +243,13 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
 
   private applyPage(page: number, orders: OrderListData[] | undefined): void {
     if (orders === undefined) {
-      this.footer?.loadNoData();
-      this.update({ noMore: true, showEmpty: this.state.rows.length === 0 });
+      // A failure is not the end of the list: the same page is asked again on the next pull-up.
+      this.failedPage = page;
+      this.footer?.loadFailed();
+      this.update({ showEmpty: this.state.rows.length === 0 });
       return;
     }
+    this.failedPage = undefined;
     const fresh = orders.map((order) => ({ key: this.nextKey++, order }));
     let rows = this.state.rows;
     let applied = this.state.page;
