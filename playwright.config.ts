@@ -3,7 +3,7 @@ import { chromiumArgs, findChromium } from "./e2e/browser_path.ts";
 import type { EngineName } from "./e2e/engine/fixtures.ts";
 
 /** The walks written once against the engine seam, run in every engine. */
-const walks = /e2e\/walks\/.*\.spec\.ts$/;
+const walks = /e2e\/(walks|ship)\/.*\.spec\.ts$/;
 
 export default defineConfig<{ engineName: EngineName }>({
   testDir: "e2e",

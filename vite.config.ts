@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { classicScript } from "./build/classic_script.ts";
 import { compileHint } from "./build/compile_hint.ts";
+import { buildTargets } from "./build/engine_floor.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -38,8 +40,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: "dist",
-    // Every WebView the host supports runs ES2022 natively; a lower target only adds helpers.
-    target: ["es2022", "chrome90", "safari15"],
+    // The engine floor is declared once, in package.json's browserslist entry.
+    target: buildTargets(fileURLToPath(new URL(".", import.meta.url))),
     assetsInlineLimit: 0,
     // One classic script preloads nothing.
     modulePreload: false,
@@ -48,7 +50,12 @@ export default defineConfig(({ mode }) => ({
     environment: "happy-dom",
     // Unit tests run with the same settings as `npm start`.
     env: loadEnv("development", process.cwd(), "VITE_"),
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "dev/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.ts",
+      "build/**/*.test.ts",
+    ],
     restoreMocks: true,
   },
 }));

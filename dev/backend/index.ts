@@ -81,7 +81,11 @@ export function createBackend(options: BackendOptions): Backend {
     const query = Object.fromEntries(pairs);
     const method = req.method ?? "GET";
     const time = now();
-    log.add({ method, path, query, rawQuery, userId: query.userId ?? null, time });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
+    }
+    log.add({ method, path, query, rawQuery, userId: query.userId ?? null, headers, time });
     const answer = answerApi({ method, path, pairs, query }, secret, time);
     // The stand-in serves plain HTTP; the address the client used names it. A Host that is not a
     // plain host and port is not echoed into the answer.

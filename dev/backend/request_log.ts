@@ -8,6 +8,8 @@ export interface LoggedRequest {
   /** The query text after "?" as it came over the wire, "" when there was none. */
   rawQuery: string;
   userId: string | null;
+  /** The request's headers, names in lower case, repeated ones joined with ", ". */
+  headers: Record<string, string>;
   /** Arrival time on the backend's clock, in ms. */
   time: number;
 }

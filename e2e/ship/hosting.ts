@@ -62,12 +62,37 @@ export function withHeadScript(html: string, script: string): string {
   return `${html.slice(0, at)}\n    <script>${script}</script>${html.slice(at)}`;
 }
 
-/** A copy of the built module in a fresh temporary folder, its index.html carrying a native bridge. */
-export function hostedCopy(distDir: string, kind: NativeKind, userId = DEMO_MEMBER): string {
+/**
+ * An engine that offers file:// pages neither origin-private storage nor the asynchronous clipboard.
+ * The copy command is watched: `window.__copied` holds the text selected when it last ran.
+ */
+export const bareEngineScript = `(() => {
+  delete Navigator.prototype.clipboard;
+  if (typeof StorageManager !== "undefined") delete StorageManager.prototype.getDirectory;
+  const execCommand = document.execCommand;
+  document.execCommand = function (command, ...rest) {
+    if (command === "copy") {
+      const field = document.activeElement;
+      window.__copied = field && typeof field.value === "string"
+        ? field.value.slice(field.selectionStart, field.selectionEnd)
+        : String(getSelection());
+    }
+    return execCommand.call(this, command, ...rest);
+  };
+})();`;
+
+/**
+ * A copy of the built module in a fresh temporary folder, its index.html carrying a native bridge
+ * (and `engineScript` before it, to take away what some engines lack).
+ */
+export function hostedCopy(distDir: string, kind: NativeKind, engineScript = ""): string {
   const dir = mkdtempSync(join(tmpdir(), "velquist-hosted-"));
   cpSync(distDir, dir, { recursive: true });
   const page = join(dir, "index.html");
-  writeFileSync(page, withHeadScript(readFileSync(page, "utf8"), nativeBridgeScript(kind, userId)));
+  writeFileSync(
+    page,
+    withHeadScript(readFileSync(page, "utf8"), `${engineScript}\n${nativeBridgeScript(kind)}`),
+  );
   return dir;
 }
 
@@ -123,6 +148,8 @@ export interface Hosting {
   ways: readonly HostingWay[];
   /** A file:// copy whose backend refuses pages of other origins. */
   refusingFile: HostingWay;
+  /** A file:// copy in an engine without origin-private storage and the asynchronous clipboard. */
+  bareFile: HostingWay;
   close(): Promise<void>;
 }
 
@@ -149,6 +176,7 @@ export async function startHosting(ownOriginDist = join(root, "dist")): Promise<
     const crossBuild = keep(await buildModule(open.url));
     const fileCopy = keep(hostedCopy(crossBuild, "ios"));
     const assetCopy = keep(hostedCopy(crossBuild, "android"));
+    const bareCopy = keep(hostedCopy(crossBuild, "ios", bareEngineScript));
     const assets = await serveFolder(assetCopy);
     servers.push(assets);
     const refusingCopy = keep(hostedCopy(keep(await buildModule(closed.url)), "ios"));
@@ -161,6 +189,7 @@ export async function startHosting(ownOriginDist = join(root, "dist")): Promise<
         { name: "own origin", page: `${closed.url}/module/index.html`, backend: closed.url, bridge: "ios" },
       ],
       refusingFile: { name: "file", page: fileUrl(refusingCopy), backend: closed.url, bridge: "ios" },
+      bareFile: { name: "file", page: fileUrl(bareCopy), backend: open.url, bridge: "ios" },
       close: () => closeAll(servers, folders),
     };
   } catch (error) {

@@ -1,3 +1,5 @@
+import { hasOwn } from "../../utils/has_own";
+
 /** Labels of the period filter, by choice value. */
 const DATE_NAMES: Readonly<Record<number, string>> = {
   0: "全部",
@@ -25,7 +27,7 @@ const TYPE_NAMES: Readonly<Record<number, string>> = {
 };
 
 function lookUp(table: Readonly<Record<number, string>>, value: number | undefined): string | undefined {
-  return value !== undefined && Object.hasOwn(table, value) ? table[value] : undefined;
+  return value !== undefined && hasOwn(table, value) ? table[value] : undefined;
 }
 
 /** The status label of an order: the status filter's name for it, "" when it has none. */

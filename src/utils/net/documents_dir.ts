@@ -16,6 +16,8 @@ function takeEarlyDirectory(): Promise<FileSystemDirectoryHandle> | undefined {
 }
 
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+  // Feature-checked on the next line: engines without it (iOS before 15.2, some file:// pages) go on.
+  // eslint-disable-next-line compat/compat
   const storage = globalThis.navigator?.storage;
   if (typeof storage?.getDirectory !== "function") return undefined;
   try {

@@ -1,3 +1,4 @@
+import { hasOwn } from "../../../utils/has_own";
 import { ConversionError } from "./conversion_error";
 import type { JsonConvert, RecordType } from "./json_convert";
 import { jsonValueToText } from "./json_text";
@@ -69,7 +70,7 @@ export function describeJsonValue(value: unknown): string {
 
 /** The value under an own key, or undefined when the key is missing or its value is null. */
 function ownValue(json: JsonObject, key: string): unknown {
-  if (!Object.hasOwn(json, key)) return undefined;
+  if (!hasOwn(json, key)) return undefined;
   const value = json[key];
   return value === null ? undefined : value;
 }
@@ -138,7 +139,7 @@ export function readRecord<T extends JsonConvert>(
     const name = field[0];
     const key = field[2] ?? name;
     // Ownership is asked first: an accessor put on the prototype must not even run.
-    let value = inherits && !Object.hasOwn(json, key) ? undefined : json[key];
+    let value = inherits && !hasOwn(json, key) ? undefined : json[key];
     if (value === null) value = undefined;
     const read =
       value === undefined
