@@ -40,7 +40,8 @@ function ensure(dir: string) {
   return { status: result.status, output: result.stdout + result.stderr, calls };
 }
 
-describe("the browser check before the tests", () => {
+// Each case starts node with the TypeScript loader, which takes seconds on a busy machine.
+describe("the browser check before the tests", { timeout: 60_000 }, () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), "ensure-browsers-"));

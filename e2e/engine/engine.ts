@@ -4,10 +4,11 @@
 import { expect } from "@playwright/test";
 
 /**
- * What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`
- * (inside the first element `within` selects, when given).
+ * What a walk points at: a CSS selector, a `data-testid`, or an element whose whole text is `text`:
+ * the innermost such element inside the first one `within` selects, or, with `css`, the first
+ * element `css` selects whose text it is.
  */
-export type Target = string | { testId: string } | { text: string; within?: string };
+export type Target = string | { testId: string } | { text: string; within?: string; css?: string };
 
 export interface Box {
   x: number;
@@ -61,8 +62,10 @@ export function findTarget(target: Target): Element | null {
   const norm = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
   const root = target.within ? document.querySelector(target.within) : document.body;
   if (!root) return null;
-  const matches = [...root.querySelectorAll("*")].filter((el) => norm(el) === wanted);
-  const innermost = matches.filter((el) => !matches.some((other) => other !== el && el.contains(other)));
+  const matches = [...root.querySelectorAll(target.css ?? "*")].filter((el) => norm(el) === wanted);
+  const innermost = target.css
+    ? matches
+    : matches.filter((el) => !matches.some((other) => other !== el && el.contains(other)));
   const shown = innermost.find((el) => el.getClientRects().length > 0);
   return shown ?? innermost[0] ?? null;
 }
@@ -131,9 +134,44 @@ export class Scope {
       .toBe(norm(expected));
   }
 
-  /** Waits for the target, then presses it. */
+  /**
+   * Whether a press at the target's centre would reach it now and it stands still: across a frame
+   * its box keeps its place, nothing animates it or what holds it, and the point hits it (a panel
+   * still sliding open is clipped there).
+   */
+  private pressable(target: Target): Promise<boolean> {
+    return this.driver.evaluate(
+      async ({ target, finder }) => {
+        const find = new Function(`return (${finder})`)() as (t: unknown) => Element | null;
+        const el = find(target);
+        if (!el) return false;
+        // Both drivers scroll a target into view before they press it; so does the check.
+        const start = el.getBoundingClientRect();
+        const [cx, cy] = [start.x + start.width / 2, start.y + start.height / 2];
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) el.scrollIntoView({ block: "center" });
+        const before = el.getBoundingClientRect();
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const after = el.getBoundingClientRect();
+        if (after.width === 0 || after.height === 0) return false;
+        if (before.x !== after.x || before.y !== after.y || before.width !== after.width) return false;
+        // A box may keep still for a frame just as a transition of its list starts moving it.
+        const moving = document.getAnimations().some((animation) => {
+          const moved = (animation.effect as KeyframeEffect | null)?.target;
+          return moved instanceof Element && moved.contains(el) && animation.playState === "running";
+        });
+        if (moving) return false;
+        const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      },
+      { target, finder: findTarget.toString() },
+    );
+  }
+
+  /** Waits until the target can take a press, then presses it, the same in every engine. */
   async click(target: Target): Promise<void> {
-    await this.waitFor(target);
+    await expect
+      .poll(() => this.pressable(target), { message: `${targetName(target)} can be pressed` })
+      .toBe(true);
     await this.driver.click(target);
   }
 
@@ -159,5 +197,6 @@ export class Scope {
 export function targetName(target: Target): string {
   if (typeof target === "string") return target;
   if ("testId" in target) return `[data-testid="${target.testId}"]`;
-  return target.within ? `text "${target.text}" in ${target.within}` : `text "${target.text}"`;
+  const what = target.css ? `${target.css} with text "${target.text}"` : `text "${target.text}"`;
+  return target.within ? `${what} in ${target.within}` : what;
 }

@@ -56,6 +56,13 @@ class FrameDriver implements DocumentDriver {
     const box = await (await this.element(target)).boundingBox();
     if (!box) throw new Error(`${targetName(target)} has no box`);
     const start: [number, number] = [box.x + from[0], box.y + from[1]];
+    const viewport = this.page.viewportSize();
+    if (
+      viewport &&
+      (start[0] < 0 || start[1] < 0 || start[0] > viewport.width || start[1] > viewport.height)
+    ) {
+      throw new Error(`cannot drag ${targetName(target)}: it starts outside the window, at ${start}`);
+    }
     const finger = await Finger.on(this.page);
     await finger.drag(start, [start[0] + by[0], start[1] + by[1]]);
   }

@@ -110,6 +110,20 @@ async function driverReady(url: string, child: Child): Promise<void> {
   }
 }
 
+/**
+ * Sizes the window so that pages see a phone's 667 px of height. Its width cannot go below what
+ * the browser's own toolbar needs (447 px in MiniBrowser), so a page opened without the
+ * simulator's 375-px frame gets that width.
+ */
+async function phoneSizedWindow(driver: WebDriver): Promise<void> {
+  const window = driver.manage().window();
+  await window.setRect({ width: 375, height: 667 });
+  const [innerHeight, outerHeight] = (await driver.executeScript(
+    "return [innerHeight, outerHeight];",
+  )) as number[];
+  await window.setRect({ width: 375, height: 667 + (outerHeight - innerHeight) });
+}
+
 export async function startWebKit(): Promise<WebKitSession> {
   const xvfbBinary = locateXvfb() ?? fail(`Xvfb is not installed; ${missingHint}`);
   const driverBinary = locateWebKitDriver() ?? fail(`WebKitWebDriver is not installed; ${missingHint}`);
@@ -143,6 +157,7 @@ export async function startWebKit(): Promise<WebKitSession> {
       if (error instanceof WebKitStartError) throw error;
       fail(`no session: ${error.message}`);
     });
+    await phoneSizedWindow(driver);
     const started = driverChild;
     return {
       driver,

@@ -1,7 +1,7 @@
 import { forecastOf } from "../../dev/backend/data/forecast.ts";
 import { expect, test } from "../engine/fixtures.ts";
 import { receivedPaths, resetBackend, sorted } from "../mine_screens.ts";
-import { handedToHost, openSimulator } from "./simulator.ts";
+import { handedToHost, listAtRest, openSimulator, pullToRefresh } from "./simulator.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
@@ -22,6 +22,7 @@ test("earnings: figures, a period change, a pull, the income records pushed and 
   expect(await module.text({ testId: "month-estimate" })).toContain("356.2");
   expect(await module.css({ text: "今日" }, "color")).toBe("rgb(242, 58, 58)");
 
+  await listAtRest(module);
   await module.click({ text: "近7天" });
   const week = forecastOf("10001", "one_week");
   await module.waitForText({ testId: "total" }, `总收益：￥${week.totalRevenue}${week.totalOrderSum}笔`);
@@ -30,8 +31,8 @@ test("earnings: figures, a period change, a pull, the income records pushed and 
     .poll(() => receivedPaths(request, "10001"))
     .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
 
-  // A pull starts at the top of the list; the drag is the engine's own (touch, or WebKit's mouse).
-  await module.drag({ testId: "balance" }, [0, 150]);
+  // The drag is the engine's own: a finger in Chromium, the mouse in WebKit.
+  await pullToRefresh(engine, { testId: "balance" });
   await expect
     .poll(() => receivedPaths(request, "10001"))
     .toEqual(
