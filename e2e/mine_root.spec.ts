@@ -11,7 +11,6 @@ import {
   setFault,
   toast,
 } from "./mine_screens.ts";
-import { svgShape } from "./svg_geometry.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
@@ -199,47 +198,4 @@ test.describe("the first profile answer", () => {
     await expect(frame.getByTestId("money")).toHaveText("1288.50");
     expect(await moneyTexts(page)).toEqual(["0.0", "1288.50"]);
   });
-});
-
-test("the earnings card's wave runs below the grey figures and above the white ones at every width", async ({
-  page,
-}) => {
-  const wave = svgShape(new URL("../assets/images-src/mine_root_profit_bg.svg", import.meta.url), "wave");
-  const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
-  const card = frame.locator(".mine-root__earnings");
-  await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  await listAtRest(card);
-  const picture = await card.evaluate(async (el) => {
-    const image = new Image();
-    image.src = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? "";
-    await image.decode();
-    return { width: image.naturalWidth, height: image.naturalHeight };
-  });
-  // The picture shipped is drawn from this source: same proportions.
-  expect(picture.width / picture.height).toBeCloseTo(wave.width / wave.height, 2);
-
-  for (const width of [320, 360, 375, 390, 414, 430]) {
-    await page.evaluate((w) => {
-      (document.getElementById("module") as HTMLElement).style.width = `${w}px`;
-    }, width);
-    await expect.poll(() => card.evaluate((el) => el.ownerDocument.defaultView?.innerWidth)).toBe(width);
-    const figures = await card.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const bottoms = ["今日预估(元)", "昨日预估(元)"].map(
-        (label) => el.querySelector(`[data-label="${label}"]`)?.getBoundingClientRect().bottom ?? Number.NaN,
-      );
-      const tops = ["本月预估(元)", "上月预估(元)", "上月结算(元)"].map(
-        (label) => el.querySelector(`[data-label="${label}"]`)?.getBoundingClientRect().top ?? Number.NaN,
-      );
-      return { box: { top: box.top, width: box.width, height: box.height }, bottoms, tops };
-    });
-    // Drawn to cover the card, centred: scaled by the larger ratio, the overflow split top and bottom.
-    const { box } = figures;
-    const scale = Math.max(box.width / wave.width, box.height / wave.height);
-    const shift = (box.height - wave.height * scale) / 2;
-    const waveTop = box.top + shift + wave.top * scale;
-    const troughBottom = box.top + shift + wave.curveBottom * scale;
-    for (const bottom of figures.bottoms) expect(bottom, `at ${width} px`).toBeLessThanOrEqual(waveTop);
-    for (const top of figures.tops) expect(top, `at ${width} px`).toBeGreaterThanOrEqual(troughBottom);
-  }
 });

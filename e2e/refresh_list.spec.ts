@@ -64,9 +64,23 @@ test.describe("pull to refresh", () => {
 
   test("a refresh from code shows the indicator and runs the refresh action", async ({ page }) => {
     const { list } = await open(page, "refresh-list");
+    // The indicator shows only while the header closes, which a loaded machine can run between two
+    // polls of an assertion; the page itself notes whether it came into view (clipping counted).
+    await page.evaluate(() => {
+      const seen = { disc: false };
+      (window as Window & { __seen?: typeof seen }).__seen = seen;
+      const disc = document.querySelector(".refresh-list__disc");
+      if (!disc) return;
+      new IntersectionObserver((entries) => {
+        if (entries.some((entry) => entry.intersectionRatio > 0)) seen.disc = true;
+      }).observe(disc);
+    });
+    await expect(page.locator(".refresh-list__disc")).not.toBeInViewport();
     await page.getByRole("button", { name: "requestRefresh" }).click();
     await expect(page.getByTestId("refresh-count")).toHaveText("2");
-    await expect(page.locator(".refresh-list__disc")).toBeInViewport();
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { __seen?: { disc: boolean } }).__seen?.disc))
+      .toBe(true);
     await expect(list).toHaveAttribute("data-header", "idle");
     await expect(page.locator(".refresh-list__disc")).not.toBeInViewport();
   });

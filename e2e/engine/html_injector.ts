@@ -49,7 +49,9 @@ export class HtmlInjector {
     const target = new URL(url);
     if (!this.active) return url;
     if (target.protocol === "file:") return this.copyFolder(target);
-    if (target.protocol !== "http:") return url;
+    if (target.protocol === "about:") return url;
+    // Loading it as it is would run the page without the scripts, the error recorder among them.
+    if (target.protocol !== "http:") throw new Error(`cannot give ${url} its document-start scripts`);
     const forwarder = await this.forwarderFor(target.origin);
     return `${forwarder}${target.pathname}${target.search}${target.hash}`;
   }

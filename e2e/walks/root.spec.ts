@@ -1,5 +1,8 @@
+import { longMemberName } from "../../dev/backend/data/profile.ts";
 import { expect, test } from "../engine/fixtures.ts";
+import { textFacts } from "../layout_probe.ts";
 import { receivedPaths, resetBackend } from "../mine_screens.ts";
+import { svgShape } from "../svg_geometry.ts";
 import { handedToHost, openSimulator } from "./simulator.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
@@ -64,3 +67,67 @@ for (const api of ["allowed", "refused"] as const) {
     expect(await module.readClipboard()).toBe("VQ8K2M");
   });
 }
+
+// Member 10004's name, invitation code and figures run long.
+for (const width of [320, 375, 430]) {
+  test(`root at ${width} px: a long name ends in one line, the badge and the code row stay whole`, async ({
+    engine,
+  }) => {
+    const module = await openSimulator(engine, { route: "mine_root", userId: "10004", width });
+    await module.waitForText(".mine-root__name", longMemberName);
+    const [[name], [badge], [code], [copy], [card]] = await module.evaluate(textFacts, [
+      ".mine-root__name",
+      ".mine-root__level",
+      ".mine-root__code",
+      ".mine-root__copy",
+      ".mine-root__earnings",
+    ]);
+    expect(name).toMatchObject({ lines: 1, cut: true, textOverflow: "ellipsis" });
+    expect(badge).toMatchObject({ text: "超级会员", lines: 1, cut: false });
+    expect(name.right).toBeLessThanOrEqual(badge.left);
+    // The profile row keeps its 15-unit inset on the right.
+    expect(badge.right).toBeLessThanOrEqual(width - (15 * width) / 375 + 0.5);
+    expect(code).toMatchObject({ text: "邀请码：VQLONGNAME2024", lines: 1, cut: false });
+    expect(copy).toMatchObject({ text: "复制", lines: 1 });
+    expect(code.top).toBeGreaterThanOrEqual(name.bottom);
+    expect(copy.bottom).toBeLessThanOrEqual(card.top);
+  });
+}
+
+test("root: the earnings card's wave runs below the grey figures and above the white ones at every width", async ({
+  engine,
+}) => {
+  const wave = svgShape(new URL("../../assets/images-src/mine_root_profit_bg.svg", import.meta.url), "wave");
+  const module = await openSimulator(engine, { route: "mine_root", userId: "10001" });
+  await module.waitForText({ testId: "money" }, "1288.50");
+  const picture = await module.evaluate(async () => {
+    const card = document.querySelector(".mine-root__earnings") as Element;
+    const image = new Image();
+    image.src = /url\("?([^")]+)"?\)/.exec(getComputedStyle(card).backgroundImage)?.[1] ?? "";
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  });
+  // The picture shipped is drawn from this source: same proportions.
+  expect(picture.width / picture.height).toBeCloseTo(wave.width / wave.height, 2);
+
+  for (const width of [320, 360, 375, 390, 414, 430]) {
+    await engine.page.evaluate((w) => {
+      (document.getElementById("module") as HTMLElement).style.width = `${w}px`;
+    }, width);
+    await expect.poll(() => module.evaluate(() => innerWidth)).toBe(width);
+    const [[card], grey, white] = await module.evaluate(textFacts, [
+      ".mine-root__earnings",
+      '[data-label="今日预估(元)"], [data-label="昨日预估(元)"]',
+      '[data-label="本月预估(元)"], [data-label="上月预估(元)"], [data-label="上月结算(元)"]',
+    ]);
+    expect([grey.length, white.length]).toEqual([2, 3]);
+    // Drawn to cover the card, centred: scaled by the larger ratio, the overflow split top and bottom.
+    const [cardWidth, cardHeight] = [card.right - card.left, card.bottom - card.top];
+    const scale = Math.max(cardWidth / wave.width, cardHeight / wave.height);
+    const shift = (cardHeight - wave.height * scale) / 2;
+    const waveTop = card.top + shift + wave.top * scale;
+    const troughBottom = card.top + shift + wave.curveBottom * scale;
+    for (const figure of grey) expect(figure.bottom, `at ${width} px`).toBeLessThanOrEqual(waveTop);
+    for (const figure of white) expect(figure.top, `at ${width} px`).toBeGreaterThanOrEqual(troughBottom);
+  }
+});

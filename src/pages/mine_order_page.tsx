@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { useMemo, useRef } from "preact/hooks";
 import type { OrderListData } from "../bean/entity/order_list_entity";
-import { AppRoutes } from "../utils/routes";
+import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
 import { type RefreshController, RefreshList } from "../widgets/refresh_list";
@@ -114,6 +114,6 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
 
 /** "订单管理": the member's orders on one platform at a time, filtered and paged. */
 export function MineOrderList(): JSX.Element {
-  const { model, controller } = useScreenModel(() => new MineOrderListModel(AppRoutes.mineOrderChannel));
+  const { model, controller } = useScreenModel(() => new MineOrderListModel(RouteNames.mineOrderChannel));
   return <MineOrderListView model={model} controller={controller} />;
 }

@@ -4,6 +4,7 @@ import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import type { HostChannel } from "../platform/method_channel";
 import { AppNetUtil } from "../utils/net/app_net_util";
+import { RouteNames } from "../utils/route_names";
 import { PeriodScreenModel } from "./period_screen_model";
 import { params } from "./screen_support";
 
@@ -84,7 +85,7 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
   openIncomeRecords(): void {
     const { userId } = this.state;
     if (this.disposed || !userId) return;
-    this.routes.push("mine_income", userId);
+    this.routes.push(RouteNames.mineIncome, userId);
   }
 
   protected override forgetMember(): Partial<MineProfitState> {

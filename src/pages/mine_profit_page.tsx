@@ -1,7 +1,7 @@
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import { pop, pushNamed } from "../platform/navigator";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { AppRoutes } from "../utils/routes";
+import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { NavigationRightTextButton } from "../widgets/navigation_button";
@@ -37,7 +37,7 @@ function periodSegments() {
 /** "我的收益": balance, the forecast of the chosen period, and where it comes from. */
 export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () => new MineProfitModel(AppRoutes.mineProfitChannel, AppNetUtil, moduleRoutes, userId),
+    () => new MineProfitModel(RouteNames.mineProfitChannel, AppNetUtil, moduleRoutes, userId),
   );
   const { state } = model;
   return (

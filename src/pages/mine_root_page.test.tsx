@@ -8,8 +8,8 @@ import { FakeHostChannel } from "./testing/fake_host";
 
 const channels = vi.hoisted(() => ({ root: undefined as unknown }));
 
-vi.mock("../utils/routes", () => ({
-  AppRoutes: {
+vi.mock("../utils/route_names", () => ({
+  RouteNames: {
     get mineRootChannel() {
       return channels.root;
     },

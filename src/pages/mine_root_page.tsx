@@ -1,6 +1,6 @@
 import { u } from "../platform/screen";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { AppRoutes } from "../utils/routes";
+import { RouteNames } from "../utils/route_names";
 import { AppImage } from "../widgets/app_image_widget";
 import { AppListItem } from "../widgets/app_list_item";
 import { AppVerticalBtn } from "../widgets/app_vertical_button";
@@ -26,7 +26,7 @@ const avatarPlaceholder = "images/mine_avator_placeholder.png";
 /** The personal centre: profile over the header picture, earnings, shortcuts and the menu. */
 export function MineRoot({ userId }: MineRootProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () => new MineRootModel(AppRoutes.mineRootChannel, AppNetUtil, platformRootServices, userId),
+    () => new MineRootModel(RouteNames.mineRootChannel, AppNetUtil, platformRootServices, userId),
   );
   const { state } = model;
   const press = (method: RootHostMethod) => () => model.press(method);

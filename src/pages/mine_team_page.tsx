@@ -1,6 +1,6 @@
 import { u } from "../platform/screen";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { AppRoutes } from "../utils/routes";
+import { RouteNames } from "../utils/route_names";
 import { AppImage } from "../widgets/app_image_widget";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { AppSegmentBar } from "../widgets/app_segment_bar";
@@ -42,7 +42,7 @@ function periodSegments() {
 /** "团队": the inviter, the size of the member's team and how it grew in the chosen period. */
 export function MineTeamDetail({ userId }: MineTeamDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () => new MineTeamModel(AppRoutes.mineTeamChannel, AppNetUtil, userId),
+    () => new MineTeamModel(RouteNames.mineTeamChannel, AppNetUtil, userId),
   );
   const { state } = model;
   return (

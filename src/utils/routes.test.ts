@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MineIncomeDetail } from "../pages/mine_income_page";
 import { MineOrderList } from "../pages/mine_order_page";
@@ -56,5 +58,19 @@ describe("the host channels", () => {
       expect(channel().name).toBe(`${settings.hostAppId}/methodchannel/${suffix}`);
       expect(channel()).toBe(channel());
     }
+  });
+});
+
+describe("the module's layers", () => {
+  it("screens never import the route table, which imports them", () => {
+    const pages = join(process.cwd(), "src/pages");
+    const sources = readdirSync(pages, { recursive: true, encoding: "utf8" }).filter(
+      (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+    );
+    expect(sources.length).toBeGreaterThan(10);
+    const importers = sources.filter((file) =>
+      /from\s+["'](?:\.\.\/)+utils\/routes["']/.test(readFileSync(join(pages, file), "utf8")),
+    );
+    expect(importers).toEqual([]);
   });
 });

@@ -1,20 +1,19 @@
 import { h, type JSX } from "preact";
 import { MineRoot } from "../pages/mine_root_page";
-import { hostChannel } from "../platform/host_channels";
-import type { MethodChannel } from "../platform/method_channel";
 import { lazyComponent } from "./lazy_component";
+import { RouteNames } from "./route_names";
 
 // The home screen comes with the module's own code; the others are fetched when first opened.
-const MineProfitDetail = lazyComponent("mine_profit", () =>
+const MineProfitDetail = lazyComponent(RouteNames.mineProfit, () =>
   import("../pages/detail_screens").then((m) => m.MineProfitDetail),
 );
-const MineIncomeDetail = lazyComponent("mine_income", () =>
+const MineIncomeDetail = lazyComponent(RouteNames.mineIncome, () =>
   import("../pages/detail_screens").then((m) => m.MineIncomeDetail),
 );
-const MineTeamDetail = lazyComponent("mine_team", () =>
+const MineTeamDetail = lazyComponent(RouteNames.mineTeam, () =>
   import("../pages/detail_screens").then((m) => m.MineTeamDetail),
 );
-const MineOrderList = lazyComponent("mine_order", () =>
+const MineOrderList = lazyComponent(RouteNames.mineOrder, () =>
   import("../pages/detail_screens").then((m) => m.MineOrderList),
 );
 
@@ -24,37 +23,18 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** Route names, the four host channels, and the table that turns a route request into a screen. */
-export class AppRoutes {
-  static readonly mineRoot = "mine_root";
-  static readonly mineProfit = "mine_profit";
-  static readonly mineIncome = "mine_income";
-  static readonly mineTeam = "mine_team";
-  static readonly mineOrder = "mine_order";
-
-  static get mineRootChannel(): MethodChannel {
-    return hostChannel("mine_root");
-  }
-  static get mineProfitChannel(): MethodChannel {
-    return hostChannel("mine_profit");
-  }
-  static get mineOrderChannel(): MethodChannel {
-    return hostChannel("mine_order");
-  }
-  static get mineTeamChannel(): MethodChannel {
-    return hostChannel("mine_team");
-  }
-
+/** The table that turns a route request into a screen; the route names and channels come with it. */
+export class AppRoutes extends RouteNames {
   /** The route request being resolved; a fresh AppRoutes is made for each. */
   settings: RouteSettings;
 
   constructor(settings: RouteSettings) {
+    super();
     this.settings = settings;
   }
 
   /** Screen builders by route name, in a fixed order. Each reads the argument when it builds. */
   getRoutes(): Map<string, () => JSX.Element> {
-    // Plain `h` calls, not JSX, so that this stays the .ts file the screens import.
     return new Map<string, () => JSX.Element>([
       [AppRoutes.mineRoot, () => h(MineRoot, { userId: this.userIdArgument() })],
       [AppRoutes.mineProfit, () => h(MineProfitDetail, { userId: this.userIdArgument() })],

@@ -105,6 +105,14 @@ export function earningsOf(userId: string): Record<string, JsonValue> {
   if (userId === newUserId) {
     return { balance: "0.00", moneyMouth: "0.00", upEstimationMoneyMonet: "0.00", accumulatedIncome: "0.00" };
   }
+  if (userId === longTextUserId) {
+    return {
+      balance: "123456789.00",
+      moneyMouth: "1234567.89",
+      upEstimationMoneyMonet: "99999999.99",
+      accumulatedIncome: "987654321.00",
+    };
+  }
   const rng = new Rng(`earnings:${userId}`);
   return {
     balance: amount(rng.int(0, 300_000), "text"),

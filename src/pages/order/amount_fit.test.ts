@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { AMOUNT_GAP_PX, amountLineWidth, type MeasureText } from "./amount_fit";
+import { AMOUNT_GAP_PX, AMOUNT_SLACK, amountLineWidth, type MeasureText } from "./amount_fit";
 
 /** A font where every character of a style has one width: labels 13, the sign 10, digits 8. */
 const fixed: MeasureText = (text, style) => text.length * { label: 13, sign: 10, value: 8 }[style];
 
 describe("amountLineWidth", () => {
-  it("adds both halves at their design sizes and the gap between them", () => {
+  it("adds both halves at their design sizes, the slack for rounding and the gap between them", () => {
     const width = amountLineWidth(
       [
         { label: "付款", amount: "123456.78" },
@@ -13,7 +13,7 @@ describe("amountLineWidth", () => {
       ],
       fixed,
     );
-    expect(width).toBe(26 + 10 + 72 + 39 + 10 + 8 + AMOUNT_GAP_PX);
+    expect(width).toBe(Math.ceil((26 + 10 + 72 + 39 + 10 + 8) * AMOUNT_SLACK + AMOUNT_GAP_PX));
   });
 
   it("gives no width when a text cannot be measured, so the sizes stay as designed", () => {

@@ -17,11 +17,14 @@ export type AmountText = keyof typeof amountFonts;
 /** Width in logical pixels of `text` drawn in one of the three styles; undefined when it cannot be told. */
 export type MeasureText = (text: string, style: AmountText) => number | undefined;
 
-/**
- * Space kept between the two halves, and a little slack for the rounding by which the browser's
- * line layout may differ from a text measure.
- */
+/** Space kept between the two halves. */
 export const AMOUNT_GAP_PX = 8;
+
+/**
+ * How much wider the line may come out than its measure: at the small sizes a shrunk line is drawn
+ * at, some engines round each glyph's advance to a whole pixel (WebKit on Linux measured 5% wider).
+ */
+export const AMOUNT_SLACK = 1.06;
 
 export interface AmountHalfTexts {
   label: string;
@@ -29,14 +32,14 @@ export interface AmountHalfTexts {
 }
 
 /**
- * Width of the whole amount line at its design sizes: both halves side by side with the gap. Undefined
- * when a text cannot be measured; the line then keeps its design sizes.
+ * Width of the whole amount line at its design sizes: both halves side by side, the slack for rounding
+ * and the gap. Undefined when a text cannot be measured; the line then keeps its design sizes.
  */
 export function amountLineWidth(
   halves: readonly AmountHalfTexts[],
   measure: MeasureText,
 ): number | undefined {
-  let total = AMOUNT_GAP_PX;
+  let total = 0;
   for (const { label, amount } of halves) {
     for (const [text, style] of [
       [label, "label"],
@@ -48,7 +51,7 @@ export function amountLineWidth(
       total += width;
     }
   }
-  return Math.ceil(total);
+  return Math.ceil(total * AMOUNT_SLACK + AMOUNT_GAP_PX);
 }
 
 const cache = new Map<string, number>();

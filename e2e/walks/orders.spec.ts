@@ -1,0 +1,53 @@
+import { expect, test } from "../engine/fixtures.ts";
+import { textFacts } from "../layout_probe.ts";
+import { resetBackend } from "../mine_screens.ts";
+import { openSimulator } from "./simulator.ts";
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+// The newest orders of member 10004 carry amounts of up to nine digits and a very long title.
+for (const width of [320, 375, 430]) {
+  test(`orders at ${width} px: amounts of up to nine digits show whole inside the screen`, async ({
+    engine,
+  }) => {
+    const module = await openSimulator(engine, { route: "mine_order", userId: "10004", width });
+    const cards = '[data-testid="order-card"]';
+    await expect.poll(() => module.evaluate((s) => document.querySelectorAll(s).length, cards)).toBe(20);
+    const expected = [
+      ["123456.78", "99999.99"],
+      ["1234567.89", "123456789"],
+      ["99999999.9", "9999999.99"],
+      ["99999.99", "123456.78"],
+    ];
+    for (const [i, amounts] of expected.entries()) {
+      const card = `${cards}:nth-child(${i + 1})`;
+      const [halves, values] = await module.evaluate(textFacts, [
+        `${card} .mo-card__amount`,
+        `${card} .mo-card__amount-value`,
+      ]);
+      expect(values.map((v) => v.text)).toEqual(amounts);
+      const [left, right] = halves;
+      expect(left.right, `card ${i}: the halves overlap`).toBeLessThanOrEqual(right.left);
+      expect(right.right, `card ${i}: past the screen's edge`).toBeLessThanOrEqual(width);
+      for (const [half, box] of halves.entries()) {
+        expect(box, `card ${i} half ${half}`).toMatchObject({ lines: 1, cut: false });
+        expect(values[half].left).toBeGreaterThanOrEqual(box.left - 0.5);
+        expect(values[half].right).toBeLessThanOrEqual(box.right + 0.5);
+      }
+    }
+    // A very long title still ends on its second line.
+    const [[title]] = await module.evaluate(textFacts, [`${cards}:nth-child(4) .mo-card__title`]);
+    expect(title.text).toContain("超长标题测试款");
+    const clamp = await module.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement;
+      return {
+        overflows: el.scrollHeight > el.clientHeight,
+        lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight),
+      };
+    }, `${cards}:nth-child(4) .mo-card__title`);
+    expect(clamp.overflows).toBe(true);
+    expect(title.bottom - title.top).toBeLessThanOrEqual(2 * clamp.lineHeight + 0.5);
+  });
+}
