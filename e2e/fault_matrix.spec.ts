@@ -110,7 +110,8 @@ for (const screen of faultScreens) {
       await backend.fault(...rulesFor(screen, "slow", { delayMs: 2000 }));
       const frame = await screen.open(page);
       await expectRequested(backend, screen);
-      expect(await screen.look(frame)).toBe(screen.initial);
+      // The root holds its content back for a moment while it waits for the first profile.
+      await expect.poll(() => screen.look(frame)).toBe(screen.initial);
       expect(await toasts(frame)).toEqual([]);
       await expect.poll(() => screen.look(frame)).toBe(screen.loaded);
       expect(await toasts(frame)).toEqual([]);
