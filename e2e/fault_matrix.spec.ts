@@ -110,7 +110,7 @@ for (const screen of faultScreens) {
       await backend.fault(...rulesFor(screen, "slow", { delayMs: 2000 }));
       const frame = await screen.open(page);
       await expectRequested(backend, screen);
-      // The root holds its content back for the first answer a moment before the fallbacks show.
+      // The root holds its content back for a moment while it waits for the first profile.
       await expect.poll(() => screen.look(frame)).toBe(screen.initial);
       expect(await toasts(frame)).toEqual([]);
       await expect.poll(() => screen.look(frame)).toBe(screen.loaded);

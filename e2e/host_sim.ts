@@ -60,3 +60,33 @@ export function moduleFrame(page: Page) {
 export async function systemBack(page: Page): Promise<void> {
   await moduleFrame(page).evaluate(() => history.back());
 }
+
+/**
+ * An init script that lets a test move the module's wall clock forward (`window.__moveClock(ms)`),
+ * so that "hidden for three seconds" takes no three seconds, in every engine. Only `Date.now` moves:
+ * the module measures how long it was hidden with it, and its requests' timestamps stay well within
+ * what the backend accepts.
+ */
+export const movableClock = `(() => {
+  if (!location.pathname.includes("/module/")) return;
+  const real = Date.now;
+  let skew = 0;
+  Date.now = () => real() + skew;
+  window.__moveClock = (ms) => { skew += ms; };
+})();`;
+
+/** Covers the module, moves its clock by `ms`, and shows it again: any function pair that reaches both documents. */
+export async function coverFor(
+  page: { evaluate(fn: () => void): Promise<unknown> },
+  module: { evaluate(fn: (ms: number) => void, ms: number): Promise<unknown> },
+  ms: number,
+): Promise<void> {
+  await page.evaluate(() => window.hostSim.hideModule());
+  await module.evaluate((by) => (window as unknown as { __moveClock(ms: number): void }).__moveClock(by), ms);
+  await page.evaluate(() => window.hostSim.showModule());
+}
+
+/** The host covers the module with its own screens for `ms` of the module's clock (`movableClock`). */
+export function awayFor(page: Page, ms: number): Promise<void> {
+  return coverFor(page, moduleFrame(page), ms);
+}

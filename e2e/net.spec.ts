@@ -3,6 +3,11 @@ import { expect, test } from "./fixtures.ts";
 // The gallery page is built without the module's settings, so the stand-in backend would refuse its
 // signature; these tests switch a fault on first, which the backend answers before checking it.
 
+// A rule left by a walk before in the same worker would decide first (the first matching rule wins).
+test.beforeEach(async ({ request }) => {
+  await request.delete("/__dev/faults");
+});
+
 test("a refused request from the page shows the envelope's message, logs once without its body, and prepares the cookies directory", async ({
   page,
   request,

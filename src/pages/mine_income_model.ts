@@ -52,11 +52,15 @@ export class MineIncomeModel extends ScreenModel<MineIncomeState> {
   }
 
   /** Loads the whole list again; there is no paging. */
-  refresh(): void {
+  override refresh(): void {
     this.run(
       "Loading the income records",
       () => this.api.getMineIncomeDetail(params(["userId", this.userId])),
       (records) => this.update({ records }),
     );
+  }
+
+  protected override hasMember(): boolean {
+    return Boolean(this.userId);
   }
 }

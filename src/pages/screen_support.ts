@@ -20,6 +20,10 @@ export class ScreenModel<S extends object> {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private closed = false;
+  /** Set while a reload on return starts its loads, so that `run` knows which loads are its own. */
+  private startingQuietReload = false;
+  /** Loads of a reload on return still waiting for their answers, by what they load. */
+  private readonly quietLoads = new Set<string>();
 
   constructor(initial: S) {
     this.current = initial;
@@ -44,6 +48,29 @@ export class ScreenModel<S extends object> {
     this.listeners.clear();
   }
 
+  /** The refresh action of the screen's list; each screen says what it loads. */
+  refresh(): void {}
+
+  /**
+   * The member came back to the screen from the host's own screens: the same loads as a refresh,
+   * without the list's indicator, the figures changing as the answers come. A load of the previous
+   * reload on return that is still waiting is not sent again; the others are.
+   */
+  reloadOnReturn(): void {
+    if (this.closed || !this.hasMember()) return;
+    this.startingQuietReload = true;
+    try {
+      this.refresh();
+    } finally {
+      this.startingQuietReload = false;
+    }
+  }
+
+  /** Whether there is a member to load for; a screen without one requests nothing on return. */
+  protected hasMember(): boolean {
+    return true;
+  }
+
   protected update(patch: Partial<S>): void {
     if (this.closed) return;
     this.current = { ...this.current, ...patch };
@@ -56,6 +83,11 @@ export class ScreenModel<S extends object> {
    * changes nothing and is logged once; it never surfaces as an unhandled rejection.
    */
   protected run<T>(what: string, start: () => Promise<T>, apply: (value: T) => void): void {
+    const quiet = this.startingQuietReload;
+    if (quiet) {
+      if (this.quietLoads.has(what)) return;
+      this.quietLoads.add(what);
+    }
     let pending: Promise<T>;
     try {
       pending = start();
@@ -66,7 +98,10 @@ export class ScreenModel<S extends object> {
       .then((value) => {
         if (!this.closed) apply(value);
       })
-      .catch((error: unknown) => console.error(`${what} failed:`, error));
+      .catch((error: unknown) => console.error(`${what} failed:`, error))
+      .finally(() => {
+        if (quiet) this.quietLoads.delete(what);
+      });
   }
 }
 
@@ -107,8 +142,10 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     this.askUserId();
   }
 
-  /** The refresh action of the screen's list; each screen says what it loads. */
-  refresh(): void {}
+  /** Without a member, or with the empty user id, a return requests nothing. */
+  protected override hasMember(): boolean {
+    return Boolean(this.state.userId);
+  }
 
   /** Whether no other screen of the module covers this one; the shell keeps it told. */
   setOnTop(onTop: boolean): void {

@@ -1,5 +1,6 @@
 import { createContext } from "preact";
-import { useContext, useLayoutEffect, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { onPageReturn } from "../platform/page_return";
 import { RefreshController } from "../widgets/refresh_list";
 import type { ScreenModel } from "./screen_support";
 
@@ -11,6 +12,7 @@ interface Startable {
   setOnTop?(onTop: boolean): void;
   attachRefresher?(refresher: RefreshController): void;
   refresh(): void;
+  reloadOnReturn(): void;
 }
 
 export interface ScreenParts<M> {
@@ -23,6 +25,7 @@ export interface ScreenParts<M> {
 /**
  * Makes a screen's model and list controller once, redraws on every state change, starts the model
  * after subscribing (so no early answer is missed) and disposes both when the screen is removed.
+ * When the member returns to the page, only the screen on top reloads: a covered one is not seen.
  */
 export function useScreenModel<M extends ScreenModel<object> & Startable>(create: () => M): ScreenParts<M> {
   const [parts] = useState<ScreenParts<M>>(() => {
@@ -40,6 +43,8 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
   });
   const [, setVersion] = useState(0);
   const covered = useContext(ScreenCovered);
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
   // Before `start`, so that a screen opened underneath another knows it from its first answer on.
   useLayoutEffect(() => parts.model.setOnTop?.(!covered), [parts, covered]);
   useLayoutEffect(() => {
@@ -52,5 +57,12 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
       controller.dispose();
     };
   }, [parts]);
+  useEffect(
+    () =>
+      onPageReturn(() => {
+        if (!coveredNow.current) parts.model.reloadOnReturn();
+      }),
+    [parts],
+  );
   return parts;
 }

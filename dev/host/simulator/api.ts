@@ -19,6 +19,12 @@ export interface HostSimApi {
   setRoute(route: string): void;
   /** Loads the module afresh at the current route; the log starts empty. */
   reload(): void;
+  /** Covers the module as the host's own screens do: its page reports itself hidden. */
+  hideModule(): void;
+  /** Uncovers it: the page is visible again (after two seconds or more, a return to the module). */
+  showModule(): void;
+  /** Whether the simulator holds the module covered. */
+  readonly moduleHidden: boolean;
 }
 
 declare global {

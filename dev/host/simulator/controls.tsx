@@ -5,6 +5,7 @@ import type { SimStore } from "./store";
 export interface ControlActions {
   setRoute(route: string): void;
   reload(): void;
+  setModuleHidden(hidden: boolean): void;
   sendSetUserId(id?: string): void;
 }
 
@@ -16,7 +17,7 @@ export function useStore(store: SimStore): SimStore {
 
 /** The host's side of the conversation: which screen, and how the host answers. */
 export function Controls({ store, actions }: { store: SimStore; actions: ControlActions }) {
-  const { options } = useStore(store);
+  const { options, moduleHidden } = useStore(store);
   const [nextUserId, setNextUserId] = useState("10002");
   const [marginText, setMarginText] = useState(String(options.topMargin));
   const routes = (ROUTES as readonly string[]).includes(options.route) ? ROUTES : [...ROUTES, options.route];
@@ -35,6 +36,17 @@ export function Controls({ store, actions }: { store: SimStore; actions: Control
         <button type="button" onClick={actions.reload}>
           Reload module
         </button>
+      </label>
+      <label>
+        Host screens
+        <button type="button" onClick={() => actions.setModuleHidden(!moduleHidden)}>
+          {moduleHidden ? "Show module" : "Hide module"}
+        </button>
+        <span class="hint">
+          {moduleHidden
+            ? "covered by the host's own screens"
+            : "shown again after 2 s or more, the screen on top reloads"}
+        </span>
       </label>
       <fieldset>
         <legend>"GetUserID" answer</legend>

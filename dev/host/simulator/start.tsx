@@ -4,6 +4,7 @@ import type { HostSimApi } from "./api";
 import { Controls } from "./controls";
 import { HostEndpoint } from "./host_endpoint";
 import { LogView } from "./log_view";
+import { moduleDocument, setDocumentHidden } from "./module_visibility";
 import { frameWidthFromQuery, optionsFromQuery } from "./options";
 import { SimStore } from "./store";
 
@@ -26,6 +27,8 @@ export function startSimulator(): void {
     frame.title = "Velquist module";
     frame.style.width = `${frameWidth}px`;
     old?.replaceWith(frame);
+    // A new WebView starts uncovered.
+    store.setModuleHidden(false);
     const url = new URL(`/module/index.html${hashForRoute(store.options.route)}`, location.href);
     endpoint = new HostEndpoint(frame, url.origin, () => store.options, {
       onModuleCall: (call) => store.addCall(call),
@@ -40,6 +43,14 @@ export function startSimulator(): void {
     const route = store.options.route;
     if (CHANNEL_SCREENS.includes(route)) return `${HOST_APP_ID}/methodchannel/${route}`;
     return store.calls.at(-1)?.channel;
+  };
+
+  const coverModule = (hidden: boolean) => {
+    const frame = document.getElementById("module") as HTMLIFrameElement | null;
+    setDocumentHidden(moduleDocument(frame), hidden);
+    // So the person at the simulator sees the module go away; this alone would not tell the module.
+    if (frame) frame.style.visibility = hidden ? "hidden" : "";
+    store.setModuleHidden(hidden);
   };
 
   const api: HostSimApi = {
@@ -64,12 +75,24 @@ export function startSimulator(): void {
       load();
     },
     reload: load,
+    hideModule: () => coverModule(true),
+    showModule: () => coverModule(false),
+    get moduleHidden() {
+      return store.moduleHidden;
+    },
   };
   window.hostSim = api;
 
   const actions = {
     setRoute: api.setRoute,
     reload: api.reload,
+    setModuleHidden: (hidden: boolean) => {
+      try {
+        coverModule(hidden);
+      } catch (error) {
+        console.warn(`[host] ${(error as Error).message}`);
+      }
+    },
     sendSetUserId: (id?: string) => {
       api.sendSetUserId(id).catch((error) => console.warn(`[host] ${error.message}`));
     },

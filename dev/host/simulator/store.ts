@@ -6,6 +6,8 @@ export class SimStore {
   /** Calls the module made, in order; the same array for the page's life (tests read it). */
   readonly calls: HostCall[] = [];
   lines: LogLine[] = [];
+  /** The host's own screens lie over the module. */
+  moduleHidden = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(public options: SimOptions) {}
@@ -17,6 +19,11 @@ export class SimStore {
 
   update(change: Partial<SimOptions>): void {
     this.options = { ...this.options, ...change };
+    this.changed();
+  }
+
+  setModuleHidden(hidden: boolean): void {
+    this.moduleHidden = hidden;
     this.changed();
   }
 

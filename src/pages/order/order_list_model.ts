@@ -105,6 +105,12 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
     this.footer = footer;
   }
 
+  /**
+   * A member coming back from an order's detail expects the same place in the list, so a return
+   * reloads nothing here; a pull still does.
+   */
+  override reloadOnReturn(): void {}
+
   /** Pull-down, the list's first refresh and every reload the screen starts: page 1 again. */
   override refresh(): void {
     if (this.disposed) return;

@@ -1,0 +1,55 @@
+import { expect, test } from "../engine/fixtures.ts";
+import { coverFor, movableClock } from "../host_sim.ts";
+import { receivedPaths, resetBackend, setFault, sorted } from "../mine_screens.ts";
+import { openSimulator } from "./simulator.ts";
+
+const summaryPath = "/qz/api/my/v1/show_earnings_page";
+const forecastPath = "/qz/api/my/v1/get_forecast_income";
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test("earnings: back from the host's screens, the new balance and the period's forecast show; a short absence loads nothing", async ({
+  engine,
+  request,
+}) => {
+  await engine.addInitScript(movableClock);
+  // The first summary fails, so that the return has something to change on screen.
+  await setFault(request, { fault: "http500", path: "show_earnings_page" });
+  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
+  await module.waitForText({ testId: "balance" }, "0.0");
+  // A press while the refresh header still slides away could land beside the moving segment.
+  await expect
+    .poll(() =>
+      module.evaluate(
+        () =>
+          document.querySelector(".refresh-list")?.getAttribute("data-header") === "idle" &&
+          document.getAnimations().length === 0,
+      ),
+    )
+    .toBe(true);
+  await module.click({ text: "近7天" });
+  await expect
+    .poll(() => receivedPaths(request, "10001"))
+    .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
+  await request.delete("/__dev/faults");
+  await request.delete("/__dev/requests");
+  // Every state the list's header takes from now on: a quiet reload shows no indicator.
+  await module.evaluate(() => {
+    const list = document.querySelector(".refresh-list") as HTMLElement;
+    const seen: string[] = [];
+    (window as unknown as { headerSeen: string[] }).headerSeen = seen;
+    new MutationObserver(() => seen.push(list.dataset.header ?? "")).observe(list, {
+      attributes: true,
+      attributeFilter: ["data-header"],
+    });
+  });
+
+  await coverFor(engine.page, module, 500);
+  await coverFor(engine.page, module, 3000);
+  await module.waitForText({ testId: "balance" }, "1288.50");
+  // Had the short absence reloaded too, its requests, sent before these, would be here as well.
+  expect(await receivedPaths(request, "10001")).toEqual(sorted(summaryPath, `${forecastPath} one_week`));
+  expect(await module.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen)).toEqual([]);
+});

@@ -1,0 +1,77 @@
+/**
+ * The member coming back to the module: the host covered the WebView with its own screens (withdrawal,
+ * settings, invitations) or the app went to the background, and the page is visible again. Figures
+ * shown before may be stale by then, so the screen on top reloads them.
+ */
+
+/** How long the page must have been hidden for showing it again to count as a return. */
+export const RETURN_AFTER_MS = 2000;
+
+/**
+ * When showing the page counts as a return: it was hidden for at least `minHiddenMs`. A flicker (a
+ * system dialog, a quick app switch) is not one, so it costs no requests.
+ */
+export class ReturnRule {
+  private hiddenAt: number | undefined;
+
+  constructor(
+    /** Wall-clock time: a monotonic clock may stand still while the device sleeps. */
+    private readonly now: () => number = Date.now,
+    private readonly minHiddenMs: number = RETURN_AFTER_MS,
+  ) {}
+
+  /** The page went out of sight; a second report before it shows again keeps the first time. */
+  hidden(): void {
+    if (this.hiddenAt === undefined) this.hiddenAt = this.now();
+  }
+
+  /** The page is visible again; true when that is a return. */
+  shown(): boolean {
+    const since = this.hiddenAt;
+    this.hiddenAt = undefined;
+    if (since === undefined) return false;
+    const elapsed = this.now() - since;
+    // A clock set back while hidden tells nothing about how long it was; don't guess.
+    return elapsed >= this.minHiddenMs;
+  }
+}
+
+/**
+ * Follows the document's visibility and calls `onReturn` at each return. A page that starts hidden
+ * (a WebView made in the background) counts as hidden from the start. Returns the call that stops.
+ */
+export function watchPageReturn(
+  doc: Document,
+  onReturn: () => void,
+  rule: ReturnRule = new ReturnRule(),
+): () => void {
+  if (doc.visibilityState === "hidden") rule.hidden();
+  const onChange = () => {
+    if (doc.visibilityState === "hidden") rule.hidden();
+    else if (rule.shown()) onReturn();
+  };
+  doc.addEventListener("visibilitychange", onChange);
+  return () => doc.removeEventListener("visibilitychange", onChange);
+}
+
+const listeners = new Set<() => void>();
+let watching = false;
+
+/**
+ * Calls `listener` whenever the member returns to the page. Every screen shares one watcher, started
+ * with the first screen and kept for the page's life, so that all screens agree on whether a return
+ * happened and none misses the time the page was hidden. Returns the unsubscribe call.
+ */
+export function onPageReturn(listener: () => void): () => void {
+  if (typeof document === "undefined") return () => {};
+  listeners.add(listener);
+  if (!watching) {
+    watching = true;
+    watchPageReturn(document, () => {
+      for (const each of [...listeners]) each();
+    });
+  }
+  return () => {
+    listeners.delete(listener);
+  };
+}
