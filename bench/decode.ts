@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { build } from "vite";
+import { cpuMeter, cpuSince } from "./cpu.ts";
 
 /** A deterministic order-list body of `count` orders, with every kind of number the backend sends. */
 export function orderListBody(count: number): string {
@@ -41,27 +42,59 @@ async function bundleDecoder(root: string): Promise<string> {
   return chunk.code;
 }
 
-/** Per-round mean times (ms) per decode of the body: the module's path and plain JSON.parse, interleaved in one page. */
+/** Decodes per batch: long enough that the protocol call around a batch is lost in it. */
+const ITERATIONS = 20;
+
+/**
+ * Main-thread script time (ms) per decode of the body, the module's path and plain JSON.parse, in
+ * one page, batch by batch in alternation after a warm-up that lets both reach the optimising
+ * compiler.
+ */
 export async function measureDecoding(
   browser: Browser,
   root: string,
   runs: number,
 ): Promise<{ module: number[]; jsonParse: number[] }> {
   const code = await bundleDecoder(root);
-  const body = orderListBody(1000);
   const page = await (await browser.newContext()).newPage();
-  await page.setContent("<!doctype html><title>decode</title>");
-  await page.addScriptTag({ content: code });
-  // The timing loop lives in the bundle: functions handed to evaluate() lose their helpers.
-  const samples = await page.evaluate(
-    ({ body, runs }) =>
-      (
-        window as unknown as {
-          decodeBench: { run(b: string, r: number): { module: number[]; jsonParse: number[] } };
-        }
-      ).decodeBench.run(body, runs),
-    { body, runs },
-  );
-  await page.context().close();
-  return samples;
+  try {
+    await page.setContent("<!doctype html><title>decode</title>");
+    await page.addScriptTag({ content: code });
+    const meter = await cpuMeter(page);
+    await page.evaluate(
+      (body) => (window as unknown as DecodeWindow).decodeBench.load(body),
+      orderListBody(1000),
+    );
+    const batch = async (what: "decodeMany" | "parseMany") => {
+      const before = await meter.read();
+      // Run from a timer, a task of the page's own: the counters leave out script the protocol runs.
+      await page.evaluate(
+        ({ what, n }) =>
+          new Promise<void>((done) =>
+            setTimeout(() => {
+              (window as unknown as DecodeWindow).decodeBench[what](n);
+              done();
+            }, 0),
+          ),
+        { what, n: ITERATIONS },
+      );
+      return cpuSince(before, await meter.read()).script / ITERATIONS;
+    };
+    await batch("decodeMany");
+    await batch("parseMany");
+    const module: number[] = [];
+    const jsonParse: number[] = [];
+    for (let r = 0; r < runs; r++) {
+      module.push(await batch("decodeMany"));
+      jsonParse.push(await batch("parseMany"));
+    }
+    return { module, jsonParse };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The bundle's exports, in the page; the functions handed to evaluate() reach them through this. */
+interface DecodeWindow {
+  decodeBench: { load(body: string): void; decodeMany(n: number): void; parseMany(n: number): void };
 }

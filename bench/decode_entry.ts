@@ -8,22 +8,19 @@ export function decodeOrders(text: string): unknown {
   return records;
 }
 
-function time(fn: () => unknown, iterations: number): number {
-  const start = performance.now();
-  for (let i = 0; i < iterations; i++) fn();
-  return (performance.now() - start) / iterations;
+let body = "";
+
+/** Keeps the body in the page, so the timed calls carry nothing across the protocol. */
+export function load(text: string): void {
+  body = text;
 }
 
-/** Per-run mean times (ms) of the module's path and of JSON.parse, interleaved, after a warm-up. */
-export function run(body: string, runs: number, iterations = 10): { module: number[]; jsonParse: number[] } {
-  // Warm-up: let both paths reach the optimising compiler before anything counts.
-  time(() => decodeOrders(body), iterations);
-  time(() => JSON.parse(body), iterations);
-  const module: number[] = [];
-  const jsonParse: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    module.push(time(() => decodeOrders(body), iterations));
-    jsonParse.push(time(() => JSON.parse(body), iterations));
-  }
-  return { module, jsonParse };
+/** `iterations` decodes through the module's path; the caller reads the CPU time around it. */
+export function decodeMany(iterations: number): void {
+  for (let i = 0; i < iterations; i++) decodeOrders(body);
+}
+
+/** `iterations` plain `JSON.parse` calls of the same text. */
+export function parseMany(iterations: number): void {
+  for (let i = 0; i < iterations; i++) JSON.parse(body);
 }

@@ -1,12 +1,14 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
-import { instantHostScript, newPhonePage, slowDown, staticCopy } from "./browser.ts";
+import { instantHostScript, newPhonePage, staticCopy } from "./browser.ts";
 import { type CpuMeter, cpuMeter, cpuSince } from "./cpu.ts";
 import { median } from "./stats.ts";
 
 /** One order card of the order screen. */
 export const ORDER_CARD = '[data-testid="order-card"]';
+/** The list's own scroller around the cards, in the module and in its static copy alike. */
+const CARD_SCROLLER = ".refresh-list__scroller";
 /** A member whose order lists are long enough for fifty pages. */
 export const LONG_LIST_MEMBER = "10003";
 const PAGE_SIZE = 20;
@@ -37,16 +39,10 @@ const arrivalProbe = `(() => {
  */
 function loadPage(page: Page, p: number): Promise<number> {
   return page.evaluate(
-    ({ selector, count, p }) =>
+    ({ selector, scrollerSelector, count, p }) =>
       new Promise<number>((resolve) => {
         const w = window as unknown as { __pageArrivals: Record<string, number> };
-        let el = document.querySelector(selector)?.parentElement ?? null;
-        while (
-          el &&
-          !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-        ) {
-          el = el.parentElement;
-        }
+        const el = document.querySelector(selector)?.closest<HTMLElement>(scrollerSelector);
         if (!el) throw new Error("no scrolling list around the cards");
         el.scrollTop = el.scrollHeight;
         const check = () => {
@@ -55,7 +51,7 @@ function loadPage(page: Page, p: number): Promise<number> {
         };
         check();
       }),
-    { selector: ORDER_CARD, count: p * PAGE_SIZE, p },
+    { selector: ORDER_CARD, scrollerSelector: CARD_SCROLLER, count: p * PAGE_SIZE, p },
   );
 }
 
@@ -66,20 +62,14 @@ function loadPage(page: Page, p: number): Promise<number> {
  */
 function scrollThrough(page: Page, screens: number): Promise<{ frames: number; longTasks: number[] }> {
   return page.evaluate(
-    ({ selector, screens }) =>
+    ({ selector, scrollerSelector, screens }) =>
       new Promise<{ frames: number; longTasks: number[] }>((resolve) => {
         const longTasks: number[] = [];
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) longTasks.push(entry.duration);
         });
         observer.observe({ type: "longtask", buffered: false });
-        let el = document.querySelector(selector)?.parentElement ?? null;
-        while (
-          el &&
-          !(el.scrollHeight > el.clientHeight && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-        ) {
-          el = el.parentElement;
-        }
+        const el = document.querySelector(selector)?.closest<HTMLElement>(scrollerSelector);
         if (!el) throw new Error("no scrolling list around the cards");
         const scroller = el;
         scroller.scrollTop = 0;
@@ -98,7 +88,7 @@ function scrollThrough(page: Page, screens: number): Promise<{ frames: number; l
         };
         requestAnimationFrame(step);
       }),
-    { selector: ORDER_CARD, screens },
+    { selector: ORDER_CARD, scrollerSelector: CARD_SCROLLER, screens },
   );
 }
 
@@ -107,16 +97,17 @@ const settle = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /**
- * Main-thread CPU time per frame scrolling half a screen a frame. A first pass a screen a frame
- * shows every card once, so neither page is charged for laying out cards for the first time: the
- * module did that as each page arrived, the static copy has not.
+ * Main-thread CPU time per frame scrolling a screen a frame, a new screen of cards in every frame.
+ * A quick first pass shows every group of cards once (a group is five screens tall), so neither
+ * page is charged for laying out cards for the first time: the module did that as each page
+ * arrived, the static copy has not.
  */
-async function scrollCost(page: Page, meter: CpuMeter): Promise<{ perFrame: number; longTasks: number[] }> {
-  await scrollThrough(page, 1);
+async function scrollCost(page: Page, meter: CpuMeter): Promise<{ perFrame: number }> {
+  await scrollThrough(page, 4);
   await settle(page);
   const before = await meter.read();
-  const { frames, longTasks } = await scrollThrough(page, 0.5);
-  return { perFrame: cpuSince(before, await meter.read()).task / frames, longTasks };
+  const { frames } = await scrollThrough(page, 1);
+  return { perFrame: cpuSince(before, await meter.read()).task / frames };
 }
 
 export interface ListRound {
@@ -126,61 +117,75 @@ export interface ListRound {
   /** Median wall-clock time from a page's answer to the frame after its cards, same pages. */
   earlyWall: number;
   lateWall: number;
-  /** Main-thread CPU time per frame scrolling the module's 1,000 cards and the static copy. */
-  scrollModule: number;
-  scrollStatic: number;
-  /** Durations of the tasks over 50 ms while the module's list scrolled. */
-  longTasks: number[];
+}
+
+/** Loads the order screen of the long-list member and its pages up to fifty, timing each. */
+async function loadFiftyPages(page: Page, baseUrl: string, meter: CpuMeter): Promise<ListRound> {
+  await page.addInitScript(instantHostScript(LONG_LIST_MEMBER));
+  await page.addInitScript(arrivalProbe);
+  await page.goto(`${baseUrl}/module/index.html#/mine_order`);
+  await page.locator(ORDER_CARD).first().waitFor({ timeout: 60_000 });
+  const cpu: number[] = [];
+  const wall: number[] = [];
+  for (let p = 2; p <= LAST_PAGE; p++) {
+    const before = await meter.read();
+    wall[p] = await loadPage(page, p);
+    cpu[p] = cpuSince(before, await meter.read()).task;
+  }
+  const range = (values: number[], [from, to]: readonly [number, number]) =>
+    median(values.slice(from, to + 1));
+  return {
+    earlyCpu: range(cpu, EARLY),
+    lateCpu: range(cpu, LATE),
+    earlyWall: range(wall, EARLY),
+    lateWall: range(wall, LATE),
+  };
 }
 
 /**
- * Loads fifty pages of orders and scrolls the 1,000 cards, then scrolls a static page holding the
- * same cards and CSS. A list that re-renders every card on each page costs more per page as it
- * grows; one that renders only the new cards stays flat. The static page is what scrolling the
- * cards costs the browser alone.
+ * At full speed: loads fifty pages of orders and scrolls the 1,000 cards, then scrolls a static page
+ * holding the same cards and CSS. A list that re-renders every card on each page costs more per
+ * page as it grows; one that renders only the new cards stays flat. The static page is what
+ * scrolling the cards costs the browser alone.
  */
 export async function measureListRound(
   browser: Browser,
   baseUrl: string,
   distDir: string,
-  slowdown: number,
-): Promise<ListRound> {
-  const page = await newPhonePage(browser, slowdown);
+): Promise<ListRound & { scrollModule: number; scrollStatic: number }> {
+  const page = await newPhonePage(browser);
   try {
-    await page.addInitScript(instantHostScript(LONG_LIST_MEMBER));
-    await page.addInitScript(arrivalProbe);
     const meter = await cpuMeter(page);
-    await page.goto(`${baseUrl}/module/index.html#/mine_order`);
-    await page.locator(ORDER_CARD).first().waitFor({ timeout: 60_000 });
-    const cpu: number[] = [];
-    const wall: number[] = [];
-    for (let p = 2; p <= LAST_PAGE; p++) {
-      const before = await meter.read();
-      wall[p] = await loadPage(page, p);
-      cpu[p] = cpuSince(before, await meter.read()).task;
-    }
-    const range = (values: number[], [from, to]: readonly [number, number]) =>
-      median(values.slice(from, to + 1));
-
+    const pages = await loadFiftyPages(page, baseUrl, meter);
     const scrolled = await scrollCost(page, meter);
     const cardsPage = "bench-cards.html";
     writeFileSync(join(distDir, cardsPage), await staticCopy(page));
     // The static copy opens in the same context, so its pictures come from the same cache.
     const copy = await page.context().newPage();
-    await slowDown(copy, slowdown);
     const copyMeter = await cpuMeter(copy);
     await page.close();
     await copy.goto(`${baseUrl}/module/${cardsPage}`);
     const still = await scrollCost(copy, copyMeter);
-    return {
-      earlyCpu: range(cpu, EARLY),
-      lateCpu: range(cpu, LATE),
-      earlyWall: range(wall, EARLY),
-      lateWall: range(wall, LATE),
-      scrollModule: scrolled.perFrame,
-      scrollStatic: still.perFrame,
-      longTasks: scrolled.longTasks,
-    };
+    return { ...pages, scrollModule: scrolled.perFrame, scrollStatic: still.perFrame };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * With the CPU slowed down 4x, for the wall-clock figures: the fifty pages, then the long tasks
+ * while the list scrolls from the top half a screen a frame, with no pass before it.
+ */
+export async function measureSlowListRound(
+  browser: Browser,
+  baseUrl: string,
+): Promise<ListRound & { longTasks: number[] }> {
+  const page = await newPhonePage(browser, 4);
+  try {
+    const pages = await loadFiftyPages(page, baseUrl, await cpuMeter(page));
+    await settle(page);
+    const { longTasks } = await scrollThrough(page, 0.5);
+    return { ...pages, longTasks };
   } finally {
     await page.context().close();
   }

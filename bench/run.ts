@@ -9,7 +9,7 @@ import { build, loadEnv } from "vite";
 import { startServer } from "../dev/server.ts";
 import { launchBrowser } from "./browser.ts";
 import { measureDecoding } from "./decode.ts";
-import { type ListRound, measureListRound } from "./long_list.ts";
+import { measureListRound, measureSlowListRound } from "./long_list.ts";
 import { allCodeFiles, firstScreenFiles, gzipTotal, preactBytes } from "./sizes.ts";
 import { measureStartup } from "./startup.ts";
 import { type Figure, formatFigure, pairedFigure, passes, sampledFigure } from "./stats.ts";
@@ -18,7 +18,7 @@ const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 /** Rounds of every gated timing. */
 const rounds = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 /** Rounds of the wall-clock figures at 4x, printed for information. */
-const infoRounds = Math.max(1, Number(process.env.BENCH_INFO_RUNS ?? 3));
+const infoRounds = Math.max(1, Number(process.env.BENCH_INFO_RUNS ?? 1));
 const tmp = join(root, ".bench");
 mkdirSync(tmp, { recursive: true });
 
@@ -72,7 +72,7 @@ try {
       startup.module.map((s) => s.script),
     ),
   );
-  const slowStartup = await measureStartup(browser, server.url, dist, Math.max(3, infoRounds), 4);
+  const slowStartup = await measureStartup(browser, server.url, dist, Math.max(5, infoRounds), 4);
   const wall = (samples: { time: number }[]) => samples.map((s) => s.time);
   report(
     pairedFigure(
@@ -86,8 +86,8 @@ try {
     ),
   );
 
-  const list: ListRound[] = [];
-  for (let r = 0; r < rounds; r++) list.push(await measureListRound(browser, server.url, dist, 1));
+  const list = [];
+  for (let r = 0; r < rounds; r++) list.push(await measureListRound(browser, server.url, dist));
   report(
     pairedFigure(
       {
@@ -113,8 +113,8 @@ try {
     ),
   );
 
-  const slowList: ListRound[] = [];
-  for (let r = 0; r < infoRounds; r++) slowList.push(await measureListRound(browser, server.url, dist, 4));
+  const slowList = [];
+  for (let r = 0; r < infoRounds; r++) slowList.push(await measureSlowListRound(browser, server.url));
   report(
     pairedFigure(
       { name: "add a page of cards, pages 41-50, wall-clock at 4x", unit: "ms", baselineLabel: "pages 3-12" },

@@ -125,7 +125,7 @@ for (const screen of faultScreens) {
       const frame = await screen.open(page);
       await expectRequested(backend, screen);
       await settle(frame);
-      expect(await screen.look(frame)).toBe(screen.initial);
+      await expect.poll(() => screen.look(frame)).toBe(screen.initial);
       expect(await toasts(frame)).toEqual([]);
 
       await backend.clearFaults();

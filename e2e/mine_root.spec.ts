@@ -165,6 +165,10 @@ test("a failing profile request keeps the fallbacks and says why", async ({ page
 });
 
 test.describe("the first profile answer", () => {
+  // A slow profile for the demo member must not reach the tests that run after these.
+  test.afterEach(async ({ request }) => {
+    await resetBackend(request);
+  });
   /** Every text the settled total shows in the module's frame, from the page's first parse on. */
   const recordMoney = `(() => {
     if (!location.pathname.includes("/module/")) return;
@@ -190,7 +194,7 @@ test.describe("the first profile answer", () => {
   });
 
   test("a slower answer shows the fallbacks first, then the figures", async ({ page, context, request }) => {
-    await setFault(request, { fault: "slow", path: "select_by_user_id", delayMs: 1500 });
+    await setFault(request, { fault: "slow", userId: "10001", path: "select_by_user_id", delayMs: 1500 });
     await context.addInitScript(recordMoney);
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
     await expect(frame.getByTestId("money")).toHaveText("0.0");

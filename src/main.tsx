@@ -1,6 +1,9 @@
 import { render } from "preact";
 import { MyApp } from "./app";
 import { installHostBridge } from "./platform/host_bridge";
+import { hostChannel, isChannelScreen } from "./platform/host_channels";
+import { askUserIdEarly } from "./platform/host_user_id";
+import { routeNameFromHash } from "./platform/navigator";
 import { prepareCookiesDirectory } from "./utils/net/documents_dir";
 import "./styles.css";
 
@@ -10,4 +13,8 @@ import "./styles.css";
 prepareCookiesDirectory().catch(() => {});
 // The transport is chosen once, before any screen asks the host for anything.
 installHostBridge();
+// The member is asked for while the first screen renders, not after: its answer, and the profile
+// request right behind it, then no longer wait for that render.
+const opened = routeNameFromHash(location.hash);
+if (isChannelScreen(opened)) askUserIdEarly(hostChannel(opened));
 render(<MyApp />, document.getElementById("app") as HTMLElement);

@@ -1,8 +1,12 @@
 import { MethodChannel } from "./method_channel";
 import { settings } from "./settings";
 
-/** The four screens that talk to the host, by the suffix of their channel's name. */
-export type ChannelScreen = "mine_root" | "mine_profit" | "mine_order" | "mine_team";
+const channelScreens = ["mine_root", "mine_profit", "mine_order", "mine_team"] as const;
+/** The four screens that talk to the host, by the suffix of their channel's name (also their route). */
+export type ChannelScreen = (typeof channelScreens)[number];
+
+export const isChannelScreen = (name: string): name is ChannelScreen =>
+  (channelScreens as readonly string[]).includes(name);
 
 const channels = new Map<ChannelScreen, MethodChannel>();
 

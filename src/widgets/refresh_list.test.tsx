@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/preact";
+import { useLayoutEffect } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RefreshController, RefreshList } from "./refresh_list";
 
@@ -63,6 +64,26 @@ describe("RefreshList", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(root.dataset.header).toBe("refreshing");
     expect((root.querySelector(".refresh-list__scroller") as HTMLElement).style.transform).toContain("60px");
+    await nextFrame();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs a refresh its screen asks for while starting, and then none by itself", async () => {
+    // A screen starts in its own layout effect, which runs after the list's: a member known at
+    // once asks for the refresh then, before the first frame.
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    function Screen() {
+      useLayoutEffect(() => controller.requestRefresh(), []);
+      return (
+        <RefreshList controller={controller} onRefresh={onRefresh}>
+          <p>row</p>
+        </RefreshList>
+      );
+    }
+    render(<Screen />);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    controller.refreshCompleted();
     await nextFrame();
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

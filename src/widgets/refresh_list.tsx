@@ -75,7 +75,9 @@ export function RefreshList(props: RefreshListProps) {
   }, []);
   const showEmpty = empty !== undefined && empty !== null;
 
-  useEffect(() => {
+  // Attached before the first paint, so a refresh a screen asks for as soon as it starts (its member
+  // known at once) runs then instead of being dropped for want of a list.
+  useLayoutEffect(() => {
     const detach = controller.attach({
       onRefresh: () => latest.current.onRefresh(),
       onLoading: () => latest.current.onLoading?.(),
