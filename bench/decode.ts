@@ -43,7 +43,7 @@ async function bundleDecoder(root: string): Promise<string> {
 }
 
 /** Decodes per batch: long enough that the protocol call around a batch is lost in it. */
-const ITERATIONS = 20;
+const ITERATIONS = 50;
 
 /**
  * Main-thread script time (ms) per decode of the body, the module's path and plain JSON.parse, in
