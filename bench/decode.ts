@@ -44,6 +44,10 @@ async function bundleDecoder(root: string): Promise<string> {
 
 /** Decodes per batch: long enough that the protocol call around a batch is lost in it. */
 const ITERATIONS = 50;
+/** Pairs of batches run before any is kept, until both paths run optimised code. */
+const WARM_UP = 3;
+/** The pairs are quick, so the figure takes more of them than the page timings do. */
+const MIN_ROUNDS = 21;
 
 /**
  * Main-thread script time (ms) per decode of the body, the module's path and plain JSON.parse, in
@@ -66,6 +70,9 @@ export async function measureDecoding(
       orderListBody(1000),
     );
     const batch = async (what: "decodeMany" | "parseMany") => {
+      // Each batch starts on a swept heap: otherwise the garbage one batch leaves is collected in
+      // whichever batch comes next, and the short JSON.parse batches moved by a third with it.
+      await meter.cdp.send("HeapProfiler.collectGarbage");
       const before = await meter.read();
       // Run from a timer, a task of the page's own: the counters leave out script the protocol runs.
       await page.evaluate(
@@ -80,13 +87,19 @@ export async function measureDecoding(
       );
       return cpuSince(before, await meter.read()).script / ITERATIONS;
     };
-    await batch("decodeMany");
-    await batch("parseMany");
+    for (let w = 0; w < WARM_UP; w++) {
+      await batch("decodeMany");
+      await batch("parseMany");
+    }
     const module: number[] = [];
     const jsonParse: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      module.push(await batch("decodeMany"));
-      jsonParse.push(await batch("parseMany"));
+    for (let r = 0; r < Math.max(runs, MIN_ROUNDS); r++) {
+      // Which of the pair goes first alternates, so a drift within a round favours neither.
+      const parseFirst = r % 2 === 1;
+      const first = await batch(parseFirst ? "parseMany" : "decodeMany");
+      const second = await batch(parseFirst ? "decodeMany" : "parseMany");
+      module.push(parseFirst ? second : first);
+      jsonParse.push(parseFirst ? first : second);
     }
     return { module, jsonParse };
   } finally {

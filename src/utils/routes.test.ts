@@ -7,7 +7,6 @@ import { MineProfitDetail } from "../pages/mine_profit_page";
 import { MineRoot } from "../pages/mine_root_page";
 import { MineTeamDetail } from "../pages/mine_team_page";
 import { settings } from "../platform/settings";
-import type { LazyComponent } from "./lazy_component";
 import { AppRoutes } from "./routes";
 
 describe("the route table", () => {
@@ -21,7 +20,7 @@ describe("the route table", () => {
     ]);
   });
 
-  it("builds each screen with the route argument as its user id, except the order list", async () => {
+  it("builds each screen with the route argument as its user id, except the order list", () => {
     for (const [name, screen, props] of [
       ["mine_root", MineRoot, { userId: "10001" }],
       ["mine_profit", MineProfitDetail, { userId: "10001" }],
@@ -30,9 +29,7 @@ describe("the route table", () => {
       ["mine_order", MineOrderList, {}],
     ] as const) {
       const vnode = new AppRoutes({ name, arguments: "10001" }).getRoutes().get(name)?.();
-      // Screens other than the home screen arrive through a lazy wrapper that loads their code.
-      const type = vnode?.type as Partial<LazyComponent<object>> | undefined;
-      expect(type?.load ? await type.load() : type).toBe(screen);
+      expect(vnode?.type).toBe(screen);
       expect(vnode?.props).toEqual(props);
     }
   });

@@ -1,21 +1,15 @@
 import { h, type JSX } from "preact";
 import { MineRoot } from "../pages/mine_root_page";
-import { lazyComponent } from "./lazy_component";
+// Every screen travels in the one classic script, so a lazy import would save nothing: the other
+// screens' top-level code is a few tables and classes, and a lazy wrapper only added bytes and a
+// render of an empty page before each screen's first one.
+import {
+  MineIncomeDetail,
+  MineOrderList,
+  MineProfitDetail,
+  MineTeamDetail,
+} from "../pages/secondary_screens";
 import { RouteNames } from "./route_names";
-
-// The home screen comes with the module's own code; the others are fetched when first opened.
-const MineProfitDetail = lazyComponent(RouteNames.mineProfit, () =>
-  import("../pages/detail_screens").then((m) => m.MineProfitDetail),
-);
-const MineIncomeDetail = lazyComponent(RouteNames.mineIncome, () =>
-  import("../pages/detail_screens").then((m) => m.MineIncomeDetail),
-);
-const MineTeamDetail = lazyComponent(RouteNames.mineTeam, () =>
-  import("../pages/detail_screens").then((m) => m.MineTeamDetail),
-);
-const MineOrderList = lazyComponent(RouteNames.mineOrder, () =>
-  import("../pages/detail_screens").then((m) => m.MineOrderList),
-);
 
 /** A route request: the name, and the argument it was opened with (the host passes none). */
 export interface RouteSettings {
