@@ -1,10 +1,12 @@
 import { render } from "preact";
 import { MyApp } from "./app";
+import { prepareRootScreen } from "./pages/mine_root_early";
 import { installHostBridge } from "./platform/host_bridge";
 import { hostChannel, isChannelScreen } from "./platform/host_channels";
 import { askUserIdEarly } from "./platform/host_user_id";
 import { routeNameFromHash } from "./platform/navigator";
 import { prepareCookiesDirectory } from "./utils/net/documents_dir";
+import { RouteNames } from "./utils/route_names";
 import "./styles.css";
 
 // The first request waits for the cookies directory, which takes the storage service longer to make
@@ -17,4 +19,8 @@ installHostBridge();
 // request right behind it, then no longer wait for that render.
 const opened = routeNameFromHash(location.hash);
 if (isChannelScreen(opened)) askUserIdEarly(hostChannel(opened));
-render(<MyApp />, document.getElementById("app") as HTMLElement);
+const mount = () => render(<MyApp />, document.getElementById("app") as HTMLElement);
+// The root renders once its first profile is in (or the hold is over), so that its first frame
+// already shows the member's figures rather than an empty screen that a second render fills.
+if (opened === RouteNames.mineRoot) prepareRootScreen(hostChannel(opened)).then(mount, mount);
+else mount();

@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
+import { askUserIdEarly } from "../platform/host_user_id";
+import { prepareRootScreen } from "./mine_root_early";
 import {
   FIRST_PROFILE_HOLD_MS,
   type MineRootApi,
@@ -282,5 +284,70 @@ describe("presses", () => {
   test("the about row reads by platform", () => {
     expect(setup({ android: true }).model.state.aboutTitle).toBe("服务协议和隐私政策");
     expect(setup({ android: false }).model.state.aboutTitle).toBe("关于我们");
+  });
+});
+
+describe("profile asked before the screen is built", () => {
+  const early = (options: Parameters<typeof setup>[0] = {}) => {
+    const parts = setup(options);
+    askUserIdEarly(parts.channel);
+    const prepared = prepareRootScreen(parts.channel, parts.api.as<MineRootApi>("getMineInfo"));
+    return { ...parts, prepared };
+  };
+
+  test("the screen takes the early answer instead of asking again", async () => {
+    const { channel, api, model, prepared } = early();
+    api.queue("getMineInfo", profile({ money: "12.5" }));
+    await prepared;
+    model.start();
+    await flush();
+    expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "123" } }]);
+    expect(channel.methods().filter((m) => m === "GetUserID")).toHaveLength(1);
+    expect(model.state).toMatchObject({ holdContent: false, info: { money: "12.5" } });
+  });
+
+  test("without a member nothing is asked and the screen is built at once", async () => {
+    const { api, model, prepared } = early({ userId: () => "" });
+    await prepared;
+    model.start();
+    await flush();
+    expect(api.calls).toEqual([]);
+    expect(model.state.userId).toBe("");
+  });
+
+  test("a member named by the host while the early answer is out builds the screen at once, for that member", async () => {
+    const { channel, api, model, prepared } = early({ userId: () => new Promise(() => {}) });
+    api.hold = true;
+    await channel.send("setUserId", "456");
+    await prepared;
+    model.start();
+    await flush();
+    expect(model.state.userId).toBe("456");
+    expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "456" } }]);
+  });
+
+  test(`the hold counts from the early ask: the fallbacks show ${FIRST_PROFILE_HOLD_MS} ms after it`, async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, model, prepared } = early();
+      api.hold = true;
+      let built = false;
+      void prepared.then(() => {
+        built = true;
+      });
+      await vi.advanceTimersByTimeAsync(FIRST_PROFILE_HOLD_MS - 1);
+      expect(built).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(built).toBe(true);
+      model.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.holdContent).toBe(false);
+      expect(api.calls).toHaveLength(1);
+      api.pending[0].answer.resolve(profile({ money: "1" }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.info?.money).toBe("1");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

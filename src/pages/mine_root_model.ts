@@ -6,6 +6,7 @@ import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { showToast } from "../widgets/toast";
+import { remainingHold, takeEarlyProfile } from "./mine_root_early";
 import { HostScreenModel, isPlatformError, params } from "./screen_support";
 
 /** The part of the API client this screen uses. */
@@ -44,8 +45,7 @@ export interface MineRootState {
   holdContent: boolean;
 }
 
-/** The longest the root holds its content back for the first profile answer, in ms. */
-export const FIRST_PROFILE_HOLD_MS = 300;
+export { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
 
 /** Host methods the root screen hands its presses to. */
 export type RootHostMethod =
@@ -148,7 +148,7 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     let answer: Promise<unknown> | undefined;
     this.loadForMember(
       "Loading the profile",
-      (userId) => (answer = this.api.getMineInfo(params(["userId", userId]))),
+      (userId) => (answer = takeEarlyProfile(userId) ?? this.api.getMineInfo(params(["userId", userId]))),
       // The figures and the content come in one step: no frame shows the fallbacks first.
       (info) => this.update({ info, holdContent: false }),
     );
@@ -157,7 +157,7 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     // or failed one ends it here, and the fallbacks show.
     const release = () => this.releaseContent();
     answer?.then(release, release);
-    this.holdTimer ??= setTimeout(release, FIRST_PROFILE_HOLD_MS);
+    this.holdTimer ??= setTimeout(release, remainingHold());
   }
 
   private releaseContent(): void {

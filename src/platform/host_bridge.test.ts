@@ -130,6 +130,29 @@ describe("calls from the host", () => {
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
+  it("kept for a screen not built yet go to its handler once installed, and are answered after it", async () => {
+    const { channel, sent, host } = withHost();
+    const told = vi.fn();
+    channel.keepCallsUntilHandled(told);
+    host({ type: "invoke", channel: CHANNEL, id: 1, method: "setUserId", args: "10002" });
+    host({ type: "invoke", channel: "other", id: 2, method: "setUserId", args: "1" });
+    await flush();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([{ type: "reply", id: 2, result: null }]);
+
+    const handler = vi.fn();
+    channel.setMethodCallHandler(handler);
+    await flush();
+    expect(handler).toHaveBeenCalledWith({ method: "setUserId", args: "10002" });
+    expect(sent).toContainEqual({ type: "reply", id: 1, result: null });
+    // Kept once only: later calls go straight to the handler, and a handled channel keeps nothing.
+    channel.keepCallsUntilHandled(told);
+    host({ type: "invoke", channel: CHANNEL, id: 3, method: "setUserId", args: "10003" });
+    await flush();
+    expect(handler).toHaveBeenLastCalledWith({ method: "setUserId", args: "10003" });
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
   it("keep the two directions' ids apart", async () => {
     const { channel, sent, host } = withHost();
     channel.setMethodCallHandler(() => {});

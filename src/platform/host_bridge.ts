@@ -26,6 +26,8 @@ export class HostBridge {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  /** Calls kept for a channel whose screen is not built yet, with whom to tell of each. */
+  private readonly kept = new Map<string, { calls: InvokeMessage[]; onCall: () => void }>();
 
   constructor(readonly transport: Transport) {
     transport.listen((raw) => this.receive(raw));
@@ -56,6 +58,18 @@ export class HostBridge {
   /** One handler per channel: the last one installed wins, and none is ever removed. */
   setHandler(channel: string, handler: MethodCallHandler): void {
     this.handlers.set(channel, handler);
+    const kept = this.kept.get(channel);
+    this.kept.delete(channel);
+    for (const call of kept?.calls ?? []) this.answer(call);
+  }
+
+  /**
+   * Until a handler is installed on `channel`, keeps the host's calls to it for that handler instead
+   * of answering them unhandled, and tells `onCall` of each, so that whoever defers building the
+   * channel's screen can build it at once. Nothing changes for a channel that has a handler.
+   */
+  keepCallsUntilHandled(channel: string, onCall: () => void): void {
+    if (!this.handlers.has(channel)) this.kept.set(channel, { calls: [], onCall });
   }
 
   /** Takes one message from the host. Never throws: bad messages are dropped with a warning. */
@@ -67,7 +81,11 @@ export class HostBridge {
     }
     const message = parsed.message;
     if (message.type === "invoke") {
-      this.answer(message);
+      const kept = this.kept.get(message.channel);
+      if (kept) {
+        kept.calls.push(message);
+        kept.onCall();
+      } else this.answer(message);
       return;
     }
     const call = this.pending.get(message.id);

@@ -14,6 +14,11 @@ export function askUserIdEarly(channel: HostChannel): void {
   if (!askedEarly.has(channel)) askedEarly.set(channel, ask(channel));
 }
 
+/** The early question's answer to come, without taking it from the screen that will ask. */
+export function pendingUserId(channel: HostChannel): Promise<string | undefined> | undefined {
+  return askedEarly.get(channel);
+}
+
 /**
  * Asks the host for the member's user id. A platform error counts as the empty text; any other
  * failure (no handler, no host) and an answer that is not a text give undefined: keep what you had.

@@ -23,6 +23,11 @@ export class MethodChannel {
     this.host().setHandler(this.name, handler);
   }
 
+  /** See `HostBridge.keepCallsUntilHandled`. */
+  keepCallsUntilHandled(onCall: () => void): void {
+    this.host().keepCallsUntilHandled(this.name, onCall);
+  }
+
   private host(): HostBridge {
     return this.bridge ?? installHostBridge();
   }

@@ -54,10 +54,25 @@ export class FakeHostChannel {
 
   setMethodCallHandler(handler: MethodCallHandler): void {
     this.handler = handler;
+    const kept = this.kept?.calls ?? [];
+    this.kept = undefined;
+    for (const call of kept) handler(call);
+  }
+
+  private kept?: { calls: MethodCall[]; onCall: () => void };
+
+  /** As the bridge: calls before the first handler wait for it, and `onCall` hears of each. */
+  keepCallsUntilHandled(onCall: () => void): void {
+    if (!this.handler) this.kept = { calls: [], onCall };
   }
 
   /** The host calling the module, as "setUserId" arrives. */
   async send(method: string, args?: unknown): Promise<unknown> {
+    if (!this.handler && this.kept) {
+      this.kept.calls.push({ method, args });
+      this.kept.onCall();
+      return null;
+    }
     if (!this.handler) throw new Error("no handler installed");
     return this.handler({ method, args });
   }
