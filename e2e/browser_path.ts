@@ -62,6 +62,22 @@ export function locateXvfb(): string | undefined {
   return onPath("Xvfb");
 }
 
+/**
+ * A font with Chinese glyphs: every text of the screens is Chinese, and the layout checks (names
+ * ending in one line, amounts fitted to the card, figures above the wave) measure real glyphs, not
+ * the empty boxes an engine draws without one. The browsers' packages do not bring one.
+ */
+export function locateChineseFont(fontsDir = "/usr/share/fonts"): string | undefined {
+  let files: string[];
+  try {
+    files = readdirSync(fontsDir, { recursive: true, encoding: "utf8" });
+  } catch {
+    return undefined;
+  }
+  const font = files.find((file) => /DroidSansFallback|NotoSansCJK|NotoSerifCJK|wqy-/i.test(file));
+  return font === undefined ? undefined : join(fontsDir, font);
+}
+
 /** Chromium switches for a closed network: no background fetches that would only be refused. */
 export const chromiumArgs = [
   "--disable-background-networking",

@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import {
   chmodSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
@@ -70,6 +71,24 @@ describe("the browser check before the tests", { timeout: 60_000 }, () => {
     } else {
       expect(output).toContain(`sudo apt-get install ${packages.join(" ")}`);
       expect(calls).toEqual([]);
+    }
+  });
+});
+
+describe("the Chinese font check", () => {
+  it("finds a font with Chinese glyphs anywhere under the fonts folder, and only such a font", async () => {
+    const { locateChineseFont } = await import("../e2e/browser_path.ts");
+    const fonts = mkdtempSync(join(tmpdir(), "fonts-"));
+    try {
+      mkdirSync(join(fonts, "truetype", "dejavu"), { recursive: true });
+      writeFileSync(join(fonts, "truetype", "dejavu", "DejaVuSans.ttf"), "");
+      expect(locateChineseFont(fonts)).toBeUndefined();
+      mkdirSync(join(fonts, "truetype", "droid"));
+      writeFileSync(join(fonts, "truetype", "droid", "DroidSansFallbackFull.ttf"), "");
+      expect(locateChineseFont(fonts)).toBe(join(fonts, "truetype", "droid", "DroidSansFallbackFull.ttf"));
+      expect(locateChineseFont(join(fonts, "missing"))).toBeUndefined();
+    } finally {
+      rmSync(fonts, { recursive: true, force: true });
     }
   });
 });

@@ -3,7 +3,13 @@
 // from elsewhere). What is missing is installed through apt-get when we run as root; otherwise
 // the run stops and names the packages.
 import { spawnSync } from "node:child_process";
-import { locateChromium, locateMiniBrowser, locateWebKitDriver, locateXvfb } from "../e2e/browser_path.ts";
+import {
+  locateChineseFont,
+  locateChromium,
+  locateMiniBrowser,
+  locateWebKitDriver,
+  locateXvfb,
+} from "../e2e/browser_path.ts";
 
 interface Need {
   what: string;
@@ -21,6 +27,11 @@ const needs: Need[] = [
     packages: ["libwebkit2gtk-4.1-0"],
   },
   { what: "Xvfb", locate: locateXvfb, packages: ["xvfb"] },
+  {
+    what: "a font with Chinese glyphs",
+    locate: () => locateChineseFont(),
+    packages: ["fonts-droid-fallback"],
+  },
 ];
 
 function missingNeeds(): Need[] {

@@ -121,6 +121,18 @@ describe.each(cases)("$name", (c) => {
     }
   });
 
+  test("a screen covered by another of the module requests nothing on a return; on top again, it does", async () => {
+    const { model, sent } = await shown(c, "123");
+    model.setOnTop(false);
+    model.reloadOnReturn();
+    await flush();
+    expect(sent()).toEqual([]);
+    model.setOnTop(true);
+    model.reloadOnReturn();
+    await flush();
+    expect(sent()).toEqual(c.reload);
+  });
+
   test("a return while the last one still waits sends nothing again; once answered, the next one does", async () => {
     const { api, model, sent } = await shown(c, "123");
     api.hold = true;

@@ -24,6 +24,7 @@ export class ScreenModel<S extends object> {
   private startingQuietReload = false;
   /** Loads of a reload on return still waiting for their answers, by what they load. */
   private readonly quietLoads = new Set<string>();
+  private onTopNow = true;
 
   constructor(initial: S) {
     this.current = initial;
@@ -57,13 +58,23 @@ export class ScreenModel<S extends object> {
    * reload on return that is still waiting is not sent again; the others are.
    */
   reloadOnReturn(): void {
-    if (this.closed || !this.hasMember()) return;
+    // A screen covered inside the module is not seen, so it has nothing to bring up to date.
+    if (this.closed || !this.onTopNow || !this.hasMember()) return;
     this.startingQuietReload = true;
     try {
       this.refresh();
     } finally {
       this.startingQuietReload = false;
     }
+  }
+
+  /** Whether no other screen of the module covers this one; the shell keeps it told. */
+  setOnTop(onTop: boolean): void {
+    this.onTopNow = onTop;
+  }
+
+  protected get onTop(): boolean {
+    return this.onTopNow;
   }
 
   /** Whether there is a member to load for; a screen without one requests nothing on return. */
@@ -121,7 +132,6 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   private refresher?: Refresher;
   /** The host has named the member with "setUserId": an answer to the earlier "GetUserID" is stale. */
   private hostSetMember = false;
-  private onTopNow = true;
 
   constructor(
     protected readonly channel: HostChannel,
@@ -145,15 +155,6 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   /** Without a member, or with the empty user id, a return requests nothing. */
   protected override hasMember(): boolean {
     return Boolean(this.state.userId);
-  }
-
-  /** Whether no other screen of the module covers this one; the shell keeps it told. */
-  setOnTop(onTop: boolean): void {
-    this.onTopNow = onTop;
-  }
-
-  protected get onTop(): boolean {
-    return this.onTopNow;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { onPageReturn } from "../platform/page_return";
 import { RefreshController } from "../widgets/refresh_list";
 import type { ScreenModel } from "./screen_support";
@@ -9,10 +9,8 @@ export const ScreenCovered = createContext(false);
 
 interface Startable {
   start?(): void;
-  setOnTop?(onTop: boolean): void;
   attachRefresher?(refresher: RefreshController): void;
   refresh(): void;
-  reloadOnReturn(): void;
 }
 
 export interface ScreenParts<M> {
@@ -43,10 +41,8 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
   });
   const [, setVersion] = useState(0);
   const covered = useContext(ScreenCovered);
-  const coveredNow = useRef(covered);
-  coveredNow.current = covered;
   // Before `start`, so that a screen opened underneath another knows it from its first answer on.
-  useLayoutEffect(() => parts.model.setOnTop?.(!covered), [parts, covered]);
+  useLayoutEffect(() => parts.model.setOnTop(!covered), [parts, covered]);
   useLayoutEffect(() => {
     const { model, controller } = parts;
     const unsubscribe = model.subscribe(() => setVersion((n) => n + 1));
@@ -57,12 +53,6 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
       controller.dispose();
     };
   }, [parts]);
-  useEffect(
-    () =>
-      onPageReturn(() => {
-        if (!coveredNow.current) parts.model.reloadOnReturn();
-      }),
-    [parts],
-  );
+  useEffect(() => onPageReturn(() => parts.model.reloadOnReturn()), [parts]);
   return parts;
 }

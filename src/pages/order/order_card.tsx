@@ -44,17 +44,16 @@ function AmountHalf({ label, amount, align }: { label: string; amount: string; a
 
 /** Both amounts, drawn smaller when the two halves at their design sizes would not fit side by side. */
 function AmountLine({ paid, income }: { paid: string; income: string }) {
-  const width = amountLineWidth(
-    [
-      { label: "付款", amount: paid },
-      { label: "预计赚", amount: income },
-    ],
-    measureInPage,
-  );
+  const halves = [
+    { label: "付款", amount: paid, align: "start" },
+    { label: "预计赚", amount: income, align: "end" },
+  ] as const;
+  const width = amountLineWidth(halves, measureInPage);
   return (
     <div class="mo-card__amounts" style={width === undefined ? undefined : { "--amount-line": width }}>
-      <AmountHalf label="付款" amount={paid} align="start" />
-      <AmountHalf label="预计赚" amount={income} align="end" />
+      {halves.map((half) => (
+        <AmountHalf key={half.align} {...half} />
+      ))}
     </div>
   );
 }
