@@ -17,6 +17,11 @@ import { type Figure, formatFigure, pairedFigure, passes, sampledFigure } from "
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 /** Rounds of every gated timing. */
 const rounds = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
+/**
+ * Rounds of the start-up figures: a round takes about a second, and the baseline of under 50 ms
+ * moves by a few of them from round to round, so their median wants more rounds than the rest.
+ */
+const startupRounds = Math.max(21, rounds);
 /** Rounds of the wall-clock figures at 4x, printed for information. */
 const infoRounds = Math.max(1, Number(process.env.BENCH_INFO_RUNS ?? 1));
 const tmp = join(root, ".bench");
@@ -52,7 +57,7 @@ report({
 const server = await startServer({ mode: "dist", moduleDir: dist });
 const browser = await launchBrowser();
 try {
-  const startup = await measureStartup(browser, server.url, dist, rounds, 1);
+  const startup = await measureStartup(browser, server.url, dist, startupRounds, 1);
   const task = (samples: { task: number }[]) => samples.map((s) => s.task);
   report(
     pairedFigure(

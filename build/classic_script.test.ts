@@ -2,7 +2,7 @@
 import { expect, test } from "vitest";
 import { classicEntryTags, corsModeLoad } from "./classic_script.ts";
 
-test("the module entry becomes a classic deferred script and the stylesheet a plain link", () => {
+test("the module entry becomes a classic deferred, render-blocking script and the stylesheet a plain link", () => {
   const built = [
     "<head>",
     "<script>window.early = 1;</script>",
@@ -12,7 +12,7 @@ test("the module entry becomes a classic deferred script and the stylesheet a pl
     "</head>",
   ].join("\n");
   const page = classicEntryTags(built);
-  expect(page).toContain('<script defer src="./assets/index-a1.js"></script>');
+  expect(page).toContain('<script defer blocking="render" src="./assets/index-a1.js"></script>');
   expect(page).toContain('<link rel="stylesheet" href="./assets/style-b2.css">');
   expect(page).toContain("<script>window.early = 1;</script>");
   expect(page).toContain('<link rel="icon" href="./favicon.ico">');

@@ -3,6 +3,9 @@ import type { Plugin } from "vite";
 // A page opened from file:// may not fetch its own files in CORS mode, and a module script or a
 // `crossorigin` stylesheet is always fetched that way: the page would stay blank. One classic
 // `defer` script keeps the browser's off-thread compile and runs at the same point a module would.
+// It is also render-blocking: the page has nothing to show before it runs, and frames of an empty
+// page cost the main thread a style pass and a paint each while the script still loads (engines
+// without `blocking` ignore it).
 
 /** What would make a file:// page fetch one of its own files in CORS mode. */
 const corsModeLoads: readonly [RegExp, string][] = [
@@ -11,7 +14,10 @@ const corsModeLoads: readonly [RegExp, string][] = [
   [/<(?:script|link)\b[^>]*\bcrossorigin\b/i, "a crossorigin script or link"],
 ];
 
-/** Turns the page's module entry into a classic deferred script and drops `crossorigin` from links. */
+/**
+ * Turns the page's module entry into a classic deferred, render-blocking script and drops
+ * `crossorigin` from links.
+ */
 export function classicEntryTags(html: string): string {
   return html
     .replace(/<script\b([^>]*)>/gi, (tag, attrs: string) => {
@@ -19,7 +25,7 @@ export function classicEntryTags(html: string): string {
       const rest = attrs
         .replace(/\s+type\s*=\s*["']?module["']?/i, "")
         .replace(/\s+crossorigin(?:\s*=\s*["'][^"']*["'])?/i, "");
-      return `<script defer${rest}>`;
+      return `<script defer blocking="render"${rest}>`;
     })
     .replace(/<link\b([^>]*)>/gi, (tag, attrs: string) =>
       /\brel\s*=\s*["']?stylesheet/i.test(attrs)

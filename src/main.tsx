@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { MyApp } from "./app";
 import { prepareRootScreen } from "./pages/mine_root_early";
+import { rootLoads } from "./pages/mine_root_model";
 import { installHostBridge } from "./platform/host_bridge";
 import { hostChannel, isChannelScreen } from "./platform/host_channels";
 import { askUserIdEarly } from "./platform/host_user_id";
@@ -22,5 +23,7 @@ if (isChannelScreen(opened)) askUserIdEarly(hostChannel(opened));
 const mount = () => render(<MyApp />, document.getElementById("app") as HTMLElement);
 // The root renders once its first profile is in (or the hold is over), so that its first frame
 // already shows the member's figures rather than an empty screen that a second render fills.
-if (opened === RouteNames.mineRoot) prepareRootScreen(hostChannel(opened)).then(mount, mount);
-else mount();
+if (opened === RouteNames.mineRoot) {
+  const channel = hostChannel(opened);
+  prepareRootScreen(channel, rootLoads(channel)).then(mount, mount);
+} else mount();

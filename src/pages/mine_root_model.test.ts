@@ -1,12 +1,13 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import { askUserIdEarly } from "../platform/host_user_id";
-import { prepareRootScreen } from "./mine_root_early";
+import { prepareRootScreen, takeEarlyRoot } from "./mine_root_early";
 import {
   FIRST_PROFILE_HOLD_MS,
   type MineRootApi,
   MineRootModel,
   type MineRootServices,
+  rootLoads,
 } from "./mine_root_model";
 import { FakeApi, FakeHostChannel, flush, notImplementedError, platformError } from "./testing/fake_host";
 
@@ -287,49 +288,96 @@ describe("presses", () => {
   });
 });
 
-describe("profile asked before the screen is built", () => {
+describe("the first refresh made before the screen is built", () => {
+  /** The entry's early steps; `build()` makes the screen's model the way the page does once they end. */
   const early = (options: Parameters<typeof setup>[0] = {}) => {
     const parts = setup(options);
+    const api = parts.api.as<MineRootApi>("getMineInfo");
     askUserIdEarly(parts.channel);
-    const prepared = prepareRootScreen(parts.channel, parts.api.as<MineRootApi>("getMineInfo"));
-    return { ...parts, prepared };
+    const prepared = prepareRootScreen(parts.channel, rootLoads(parts.channel, api, parts.services));
+    const build = () => new MineRootModel(parts.channel, api, parts.services, undefined, takeEarlyRoot());
+    return { ...parts, prepared, build };
   };
 
-  test("the screen takes the early answer instead of asking again", async () => {
-    const { channel, api, model, prepared } = early();
+  test("the screen starts with the early answers and asks nothing again, so no second render follows", async () => {
+    const { channel, api, services, prepared, build } = early();
     api.queue("getMineInfo", profile({ money: "12.5" }));
     await prepared;
+    const model = build();
+    expect(model.state).toMatchObject({
+      userId: "123",
+      holdContent: false,
+      info: { money: "12.5" },
+      topMargin: 44,
+      versionText: "v1.0.0",
+    });
+    const redraws = vi.fn();
+    model.subscribe(redraws);
     model.start();
     await flush();
+    expect(redraws).not.toHaveBeenCalled();
     expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "123" } }]);
-    expect(channel.methods().filter((m) => m === "GetUserID")).toHaveLength(1);
-    expect(model.state).toMatchObject({ holdContent: false, info: { money: "12.5" } });
+    expect(channel.methods()).toEqual(["GetUserID", "GetNativeTopMargin"]);
+    expect(services.packageVersion).toHaveBeenCalledTimes(1);
+
+    // The next refresh is the screen's own.
+    api.queue("getMineInfo", profile({ money: "13" }));
+    model.refresh();
+    await flush();
+    expect(model.state.info?.money).toBe("13");
+    expect(channel.methods()).toEqual(["GetUserID", "GetNativeTopMargin", "GetNativeTopMargin"]);
+  });
+
+  test("an empty or failed early answer shows the fallbacks from the first frame", async () => {
+    for (const answer of [undefined, new Error("offline")]) {
+      const { api, prepared, build } = early();
+      api.queue("getMineInfo", answer);
+      await prepared;
+      const model = build();
+      expect(model.state).toMatchObject({ userId: "123", holdContent: false, info: undefined });
+    }
   });
 
   test("without a member nothing is asked and the screen is built at once", async () => {
-    const { api, model, prepared } = early({ userId: () => "" });
+    const { api, channel, prepared, build } = early({ userId: () => "" });
     await prepared;
+    const model = build();
     model.start();
     await flush();
     expect(api.calls).toEqual([]);
+    expect(channel.methods()).toEqual(["GetUserID"]);
     expect(model.state.userId).toBe("");
   });
 
   test("a member named by the host while the early answer is out builds the screen at once, for that member", async () => {
-    const { channel, api, model, prepared } = early({ userId: () => new Promise(() => {}) });
+    const { channel, api, prepared, build } = early({ userId: () => new Promise(() => {}) });
     api.hold = true;
     await channel.send("setUserId", "456");
     await prepared;
+    const model = build();
     model.start();
     await flush();
     expect(model.state.userId).toBe("456");
     expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "456" } }]);
   });
 
+  test("another member named while the screen is built clears the early member's figures before its first frame", async () => {
+    const { channel, api, prepared, build } = early();
+    api.queue("getMineInfo", profile({ money: "12.5" }));
+    await prepared;
+    api.hold = true;
+    void channel.send("setUserId", "456");
+    const model = build();
+    model.start();
+    expect(model.state).toMatchObject({ userId: "456", info: undefined });
+    await flush();
+    expect(api.calls.map((call) => call.params)).toEqual([{ userId: "123" }, { userId: "456" }]);
+  });
+
   test(`the hold counts from the early ask: the fallbacks show ${FIRST_PROFILE_HOLD_MS} ms after it`, async () => {
     vi.useFakeTimers();
     try {
-      const { api, model, prepared } = early();
+      const { api, prepared, build } = early();
       api.hold = true;
       let built = false;
       void prepared.then(() => {
@@ -339,6 +387,8 @@ describe("profile asked before the screen is built", () => {
       expect(built).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(built).toBe(true);
+      const model = build();
+      expect(model.state.holdContent).toBe(true);
       model.start();
       await vi.advanceTimersByTimeAsync(0);
       expect(model.state.holdContent).toBe(false);

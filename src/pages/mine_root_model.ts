@@ -6,7 +6,7 @@ import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { showToast } from "../widgets/toast";
-import { remainingHold, takeEarlyProfile } from "./mine_root_early";
+import { type EarlyRoot, type RootLoads, remainingHold } from "./mine_root_early";
 import { HostScreenModel, isPlatformError, params } from "./screen_support";
 
 /** The part of the API client this screen uses. */
@@ -47,6 +47,40 @@ export interface MineRootState {
 
 export { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
 
+/** The loads of the root's refresh on `channel`; the entry makes the first of them before the screen. */
+export function rootLoads(
+  channel: HostChannel,
+  api: MineRootApi = AppNetUtil,
+  services: MineRootServices = platformRootServices,
+): RootLoads {
+  return {
+    profile: (userId) => api.getMineInfo(params(["userId", userId])),
+    topMargin: () =>
+      channel.invokeMethod<unknown>("GetNativeTopMargin").then(
+        (value) => value,
+        // A platform error means "no margin"; a host without the method leaves the margin alone.
+        (error: unknown) => (isPlatformError(error) ? 0 : undefined),
+      ),
+    version: () => services.packageVersion(),
+  };
+}
+
+const isMargin = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** What the early refresh already knows, as the screen's first state: no frame shows less. */
+function earlyState(early: EarlyRoot | undefined): Partial<MineRootState> {
+  if (!early) return {};
+  const margin = early.topMargin.settled?.value;
+  const version = early.version.settled;
+  return {
+    userId: early.userId,
+    info: early.profile.settled?.value,
+    holdContent: !early.profile.ended,
+    ...(isMargin(margin) ? { topMargin: margin } : {}),
+    ...(version ? { versionText: `v${version.value}` } : {}),
+  };
+}
+
 /** Host methods the root screen hands its presses to. */
 export type RootHostMethod =
   | "OpenUserSetting"
@@ -82,9 +116,11 @@ export function rootMenu(aboutTitle: string): readonly { label: string; method: 
 export class MineRootModel extends HostScreenModel<MineRootState> {
   constructor(
     channel: HostChannel,
-    private readonly api: MineRootApi = AppNetUtil,
+    api: MineRootApi = AppNetUtil,
     private readonly services: MineRootServices = platformRootServices,
     userId?: string,
+    /** The first refresh as the entry made it before the screen; the screen starts from its answers. */
+    private early?: EarlyRoot,
   ) {
     super(channel, {
       userId,
@@ -92,8 +128,12 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
       versionText: "",
       aboutTitle: services.isAndroid() ? "服务协议和隐私政策" : "关于我们",
       holdContent: true,
+      ...earlyState(early),
     });
+    this.loads = rootLoads(channel, api, services);
   }
+
+  private readonly loads: RootLoads;
 
   private holdTimer?: ReturnType<typeof setTimeout>;
 
@@ -105,13 +145,13 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   /** Without a member nothing is requested: the content stays hidden. */
   override refresh(): void {
     const { userId } = this.state;
-    if (!userId) {
-      this.update({});
-      return;
-    }
-    this.requestVersion();
-    this.requestData();
-    this.requestTopMargin();
+    if (!userId) return;
+    // The first refresh for the early member takes the answers asked for before the screen existed.
+    const early = this.early?.userId === userId ? this.early : undefined;
+    this.early = undefined;
+    this.requestVersion(early?.version.answer);
+    this.requestData(early?.profile.answer);
+    this.requestTopMargin(early?.topMargin.answer);
   }
 
   protected override forgetMember(): Partial<MineRootState> {
@@ -136,19 +176,19 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     );
   }
 
-  private requestVersion(): void {
+  private requestVersion(early?: Promise<string>): void {
     this.run(
       "Reading the version",
-      () => this.services.packageVersion(),
+      () => early ?? this.loads.version(),
       (version) => this.update({ versionText: `v${version}` }),
     );
   }
 
-  private requestData(): void {
+  private requestData(early?: Promise<MineInfoData | undefined>): void {
     let answer: Promise<unknown> | undefined;
     this.loadForMember(
       "Loading the profile",
-      (userId) => (answer = takeEarlyProfile(userId) ?? this.api.getMineInfo(params(["userId", userId]))),
+      (userId) => (answer = early ?? this.loads.profile(userId)),
       // The figures and the content come in one step: no frame shows the fallbacks first.
       (info) => this.update({ info, holdContent: false }),
     );
@@ -165,17 +205,12 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     if (this.state.holdContent) this.update({ holdContent: false });
   }
 
-  private requestTopMargin(): void {
+  private requestTopMargin(early?: Promise<unknown>): void {
     this.run(
       "Asking the top margin",
-      () =>
-        this.channel.invokeMethod<unknown>("GetNativeTopMargin").then(
-          (value) => value,
-          // A platform error means "no margin"; a host without the method leaves the margin alone.
-          (error: unknown) => (isPlatformError(error) ? 0 : undefined),
-        ),
+      () => early ?? this.loads.topMargin(),
       (value) => {
-        if (typeof value === "number" && Number.isFinite(value)) this.update({ topMargin: value });
+        if (isMargin(value)) this.update({ topMargin: value });
       },
     );
   }

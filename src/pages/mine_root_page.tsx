@@ -5,6 +5,7 @@ import { AppImage } from "../widgets/app_image_widget";
 import { AppListItem } from "../widgets/app_list_item";
 import { AppVerticalBtn } from "../widgets/app_vertical_button";
 import { RefreshList } from "../widgets/refresh_list";
+import { takeEarlyRoot } from "./mine_root_early";
 import "./mine_root_page.css";
 import {
   MineRootModel,
@@ -26,7 +27,14 @@ const avatarPlaceholder = "images/mine_avator_placeholder.png";
 /** The personal centre: profile over the header picture, earnings, shortcuts and the menu. */
 export function MineRoot({ userId }: MineRootProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () => new MineRootModel(RouteNames.mineRootChannel, AppNetUtil, platformRootServices, userId),
+    () =>
+      new MineRootModel(
+        RouteNames.mineRootChannel,
+        AppNetUtil,
+        platformRootServices,
+        userId,
+        takeEarlyRoot(),
+      ),
   );
   const { state } = model;
   const press = (method: RootHostMethod) => () => model.press(method);

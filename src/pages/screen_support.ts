@@ -82,8 +82,11 @@ export class ScreenModel<S extends object> {
     return true;
   }
 
+  /** Applies `patch`; one that changes nothing redraws nothing, so an answer repeating what is shown costs no render. */
   protected update(patch: Partial<S>): void {
     if (this.closed) return;
+    const now = this.current as Record<string, unknown>;
+    if (Object.entries(patch).every(([key, value]) => Object.is(now[key], value))) return;
     this.current = { ...this.current, ...patch };
     for (const listener of [...this.listeners]) listener();
   }

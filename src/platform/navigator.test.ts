@@ -35,6 +35,8 @@ describe("the back stack", () => {
     const { win, navigator, names, popped } = pageAt("#/mine_profit");
     expect(names()).toEqual(["mine_profit"]);
     const profit = navigator.entries()[0];
+    // Nothing is written at start: the first screen's entry goes into history with the first push.
+    expect(win.history.state).toBeNull();
 
     navigator.push("mine_income", "10001");
     expect(names()).toEqual(["mine_profit", "mine_income"]);

@@ -65,9 +65,19 @@ export class RouteNavigator {
     this.started = true;
     const name = routeNameFromHash(this.win.location.hash);
     const saved = readSaved(this.win.history.state);
-    this.reset(saved && saved.name === name ? saved : { key: newKey(), name, depth: 0 });
+    if (saved && saved.name === name) this.set([saved]);
+    else {
+      // Written into history only when another screen is pushed over it, the one step that needs it
+      // there: a history write at start-up costs the page a round trip to the browser before its
+      // first frame.
+      this.unwritten = { key: newKey(), name, depth: 0 };
+      this.set([this.unwritten]);
+    }
     this.win.addEventListener("popstate", (event) => this.onPopState(event.state));
   }
+
+  /** The first screen's entry while history does not hold it yet. */
+  private unwritten?: RouteEntry;
 
   /** Bottom first; the last entry is the screen shown. */
   entries(): readonly RouteEntry[] {
@@ -82,6 +92,10 @@ export class RouteNavigator {
   push(name: string, argument?: unknown): void {
     const top = this.stack[this.stack.length - 1];
     const entry: RouteEntry = { key: newKey(), name, argument, depth: (top?.depth ?? -1) + 1 };
+    if (this.unwritten) {
+      this.save("replace", this.unwritten, this.win.location.href);
+      this.unwritten = undefined;
+    }
     if (!this.save("push", entry, hashForRoute(name))) {
       console.warn(`[navigator] could not open ${name}`);
       return;
@@ -113,6 +127,7 @@ export class RouteNavigator {
   }
 
   private reset(entry: RouteEntry): void {
+    this.unwritten = undefined;
     this.save("replace", entry, this.win.location.href);
     this.set([entry]);
   }

@@ -8,7 +8,8 @@ export const APP_TITLE = "Velquist";
  * (`text-size-adjust`, `--u`); the colours are set here so each is written once, in theme.ts.
  */
 export function applyAppSettings(doc: Document = document): void {
-  doc.title = APP_TITLE;
+  // The page already carries the title; writing it again would tell the browser of a change.
+  if (doc.title !== APP_TITLE) doc.title = APP_TITLE;
   const root = doc.documentElement.style;
   root.setProperty("--accent", argb(Colors.accent));
   root.setProperty("--primary", argb(Colors.white));

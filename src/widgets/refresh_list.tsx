@@ -38,15 +38,20 @@ export interface RefreshListProps {
 /** Redraws on every change the controller reports. */
 function useControllerState(controller: RefreshController) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const header = controller.header;
+  const footer = controller.footer;
+  const drawn = useRef({ header, footer });
+  drawn.current = { header, footer };
   useLayoutEffect(() => {
     const unsubscribe = controller.subscribe(() => redraw(undefined));
     // A change between this render and the subscription would otherwise be missed.
-    redraw(undefined);
+    if (controller.header !== drawn.current.header || controller.footer !== drawn.current.footer)
+      redraw(undefined);
     return () => {
       unsubscribe();
     };
   }, [controller]);
-  return { header: controller.header, footer: controller.footer };
+  return { header, footer };
 }
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -102,7 +107,12 @@ export function RefreshList(props: RefreshListProps) {
     offsetTo(open ? HEADER_PX : 0);
   };
 
+  // Not on the first render: a new scroller is at its top already, and setting it would lay out
+  // the page in the middle of building it.
+  const shownKey = useRef(props.scrollKey);
   useLayoutEffect(() => {
+    if (Object.is(shownKey.current, props.scrollKey)) return;
+    shownKey.current = props.scrollKey;
     const scroller = scrollerRef.current;
     if (scroller) scroller.scrollTop = 0;
   }, [props.scrollKey]);

@@ -146,7 +146,9 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
 
   const nearEnd = (top: number) =>
     isAtBottom(top, scroller.scrollHeight, scroller.clientHeight, options.footerHeight() + 1);
-  let lastTop = scroller.scrollTop;
+  // The list is bound as it is first shown, at its top; reading scrollTop here would make the
+  // browser lay out the page in the middle of building it.
+  let lastTop = 0;
   /**
    * Scrolling down into the footer asks once; staying there asks nothing more until it is left.
    * Content that shrinks (a refresh emptying the list) pulls scrollTop up and asks nothing. Where the

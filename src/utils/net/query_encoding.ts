@@ -6,7 +6,9 @@
  * the same character the digest's UTF-8 encoder puts in its place, so the signature still matches.
  */
 function wellFormed(text: string): string {
-  return text.replace(/\p{Cs}/gu, "\uFFFD");
+  // Nearly every text has no surrogate at all; the plain class is far cheaper to build than the
+  // Unicode property, which the first request at start-up would otherwise wait for.
+  return /[\uD800-\uDFFF]/.test(text) ? text.replace(/\p{Cs}/gu, "\uFFFD") : text;
 }
 
 /** Percent-encoding of a URI component: letters, digits and - _ . ! ~ * ' ( ) stay as they are. */
