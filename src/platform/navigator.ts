@@ -56,6 +56,8 @@ export class RouteNavigator {
   private stack: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private started = false;
+  /** The first screen's entry while history does not hold it yet. */
+  private unwritten?: RouteEntry;
 
   constructor(private readonly win: Window) {}
 
@@ -75,9 +77,6 @@ export class RouteNavigator {
     }
     this.win.addEventListener("popstate", (event) => this.onPopState(event.state));
   }
-
-  /** The first screen's entry while history does not hold it yet. */
-  private unwritten?: RouteEntry;
 
   /** Bottom first; the last entry is the screen shown. */
   entries(): readonly RouteEntry[] {
