@@ -40,13 +40,11 @@ function useControllerState(controller: RefreshController) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const header = controller.header;
   const footer = controller.footer;
-  const drawn = useRef({ header, footer });
-  drawn.current = { header, footer };
   useLayoutEffect(() => {
     const unsubscribe = controller.subscribe(() => redraw(undefined));
-    // A change between this render and the subscription would otherwise be missed.
-    if (controller.header !== drawn.current.header || controller.footer !== drawn.current.footer)
-      redraw(undefined);
+    // A change between this render and the subscription would otherwise be missed; the values
+    // compared are those of the render this effect follows.
+    if (controller.header !== header || controller.footer !== footer) redraw(undefined);
     return () => {
       unsubscribe();
     };
