@@ -1,5 +1,4 @@
 import type { ComponentChild, JSX } from "preact";
-import { u } from "../platform/screen";
 import "./app_list_item.css";
 import "./press_area.css";
 
@@ -22,14 +21,7 @@ export function AppListItem(props: AppListItemProps): JSX.Element {
       onClick={() => props.onPressed()}
     >
       <span class="list-item__title">{props.titleText}</span>
-      {props.showArrow && (
-        <img
-          class="list-item__arrow"
-          src="images/common_arrow_right_gray.png"
-          alt=""
-          style={{ width: u(10), height: u(15), marginLeft: u(15) }}
-        />
-      )}
+      {props.showArrow && <img class="list-item__arrow" src="images/common_arrow_right_gray.png" alt="" />}
     </button>
   );
 }

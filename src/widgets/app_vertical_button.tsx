@@ -15,9 +15,13 @@ export interface AppVerticalBtnProps {
 export function AppVerticalBtn(props: AppVerticalBtnProps): JSX.Element {
   return (
     <div class="vertical-btn">
-      <button type="button" class="press-area vertical-btn__press" onClick={() => props.onPressed()}>
+      <button
+        type="button"
+        class="press-area vertical-btn__press"
+        style={{ rowGap: props.iconSpacing }}
+        onClick={() => props.onPressed()}
+      >
         {props.iconImage}
-        <span class="vertical-btn__gap" style={{ height: props.iconSpacing }} />
         {props.titleText}
       </button>
     </div>

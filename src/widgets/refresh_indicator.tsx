@@ -2,8 +2,6 @@ import type { Ref } from "preact";
 import type { FooterState, HeaderState } from "./refresh_controller";
 import { argb, Colors } from "./theme";
 
-const RADIUS = 9;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 /** The share of the ring drawn when fully pulled or spinning; a gap shows the ring turning. */
 const ARC_SHARE = 0.8;
 
@@ -11,29 +9,27 @@ const ARC_SHARE = 0.8;
  * Draws the ring for a pull `progress` (0 to 1 of the threshold), written straight to the element
  * so a drag redraws no component.
  */
-export function drawPullProgress(ring: SVGSVGElement | null, progress: number): void {
+export function drawPullProgress(ring: HTMLElement | null, progress: number): void {
   if (!ring) return;
   const share = Math.min(1, Math.max(0, progress));
-  const arc = ring.lastElementChild as SVGCircleElement | null;
-  if (arc) arc.style.strokeDashoffset = String(CIRCUMFERENCE * (1 - ARC_SHARE * share));
+  ring.style.setProperty("--arc", String(ARC_SHARE * share));
   ring.style.transform = `rotate(${Math.round(share * 270)}deg)`;
 }
 
-/** The circular progress indicator: drawn by the pull, spinning while a refresh runs. */
-export function RefreshHeaderView({ state, ringRef }: { state: HeaderState; ringRef: Ref<SVGSVGElement> }) {
+/**
+ * The circular progress indicator: drawn by the pull, spinning while a refresh runs. The ring is a
+ * masked gradient on a plain element: it is on screen in the first frame of every list, and a
+ * vector picture there costs the page its first use of the vector machinery.
+ */
+export function RefreshHeaderView({ state, ringRef }: { state: HeaderState; ringRef: Ref<HTMLSpanElement> }) {
   return (
     <div class="refresh-list__disc" data-state={state} style={{ background: argb(Colors.white) }}>
-      <svg class="refresh-list__ring" viewBox="0 0 24 24" ref={ringRef} aria-hidden="true">
-        <circle
-          class="refresh-list__arc"
-          cx="12"
-          cy="12"
-          r={RADIUS}
-          stroke={argb(Colors.accent)}
-          stroke-dasharray={CIRCUMFERENCE}
-          stroke-dashoffset={CIRCUMFERENCE}
-        />
-      </svg>
+      <span
+        class="refresh-list__ring"
+        ref={ringRef}
+        style={{ color: argb(Colors.accent) }}
+        aria-hidden="true"
+      />
     </div>
   );
 }
