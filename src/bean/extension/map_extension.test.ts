@@ -27,6 +27,12 @@ describe("generateMd5", () => {
   ])("digests %j as lower-case hex of its UTF-8 bytes", (text, digest) => {
     expect(generateMd5(text)).toBe(digest);
   });
+
+  // The padding and the length field change shape at these lengths: one block, two, several.
+  it.each([55, 56, 57, 63, 64, 65, 119, 120, 128, 1000])("agrees with another MD5 at %i bytes", (length) => {
+    const text = "aé".repeat(length).slice(0, length);
+    expect(generateMd5(text)).toBe(oracle(text));
+  });
 });
 
 describe("appendSignInfo", () => {

@@ -1,6 +1,5 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { settings } from "../../platform/settings.ts";
+import { md5Hex } from "./md5.ts";
 
 /**
  * Request parameters in the order the caller put them. A JS Map keeps insertion order and keeps a
@@ -31,7 +30,7 @@ function formPairs(map: ParamMap, encode: (text: string) => string = (text) => t
 
 /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hexadecimal digits. */
 export function generateMd5(text: string): string {
-  return bytesToHex(md5(utf8.encode(text)));
+  return md5Hex(utf8.encode(text));
 }
 
 /**
