@@ -47,11 +47,17 @@ export function instantHostScript(userId: string): string {
   })();`;
 }
 
-/** The page as it stands, without its scripts: the same markup and CSS, nothing to run. */
-export function staticCopy(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+/**
+ * The page without its scripts: the same markup and CSS, nothing to run. It is the page as it
+ * stands, or the copy of its document element the page kept under `keptAs`.
+ */
+export function staticCopy(page: Page, keptAs?: string): Promise<string> {
+  return page.evaluate((name) => {
+    const kept = name ? (window as unknown as Record<string, unknown>)[name] : undefined;
+    const doc = (kept instanceof HTMLElement ? kept : document.documentElement).cloneNode(
+      true,
+    ) as HTMLElement;
     for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
     return `<!doctype html>\n${doc.outerHTML}`;
-  });
+  }, keptAs);
 }

@@ -9,13 +9,15 @@ export const ROOT_FIGURE = '[data-testid="money"]';
 const DEMO_MEMBER = "10001";
 /** The page calls this binding with the time of the first frame after the figure holds a value. */
 const PAINTED = "__benchFiguresPainted";
+/** Where the warm-up page keeps its document as that frame drew it. */
+const FRAME_COPY = "__benchFrameCopy";
 
 /**
  * Watches the document for the figure to hold a value, then reports the next frame. Watching
  * mutations rather than polling every frame keeps the probe's own cost the same on both pages,
  * however long the module waits for its answers.
  */
-function paintProbe(selector: string): string {
+function paintProbe(selector: string, keepFrame: boolean): string {
   return `(() => {
     let seen = false;
     const check = () => {
@@ -25,7 +27,10 @@ function paintProbe(selector: string): string {
       if (!text || text === "0.0") return;
       seen = true;
       observer.disconnect();
-      requestAnimationFrame(() => window.${PAINTED}(String(performance.now())));
+      requestAnimationFrame(() => {
+        if (${keepFrame}) window.${FRAME_COPY} = document.documentElement.cloneNode(true);
+        window.${PAINTED}(String(performance.now()));
+      });
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -50,11 +55,12 @@ async function openOnce(
   url: string,
   withHost: boolean,
   slowdown: number,
+  keepFrame = false,
 ): Promise<{ sample: StartupSample; page: Page }> {
   const page = await newPhonePage(browser, slowdown);
   try {
     if (withHost) await page.addInitScript(instantHostScript(DEMO_MEMBER));
-    await page.addInitScript(paintProbe(ROOT_FIGURE));
+    await page.addInitScript(paintProbe(ROOT_FIGURE, keepFrame));
     const meter = await cpuMeter(page);
     const painted = new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no figures painted at ${url}`)), 60_000);
@@ -96,9 +102,10 @@ export async function measureStartup(
     return sample;
   };
 
-  // Warm-up, and the source of the baseline: the module's own rendered page without its scripts.
-  const warm = await openOnce(browser, moduleUrl, true, slowdown);
-  const markup = await staticCopy(warm.page);
+  // Warm-up, and the source of the baseline: the module's page as the measured frame drew it (the
+  // refresh indicator still open, the avatar's placeholder), without its scripts.
+  const warm = await openOnce(browser, moduleUrl, true, slowdown, true);
+  const markup = await staticCopy(warm.page, FRAME_COPY);
   await warm.page.context().close();
   writeFileSync(join(distDir, "bench-baseline.html"), markup);
   await once(baselineUrl, false);
