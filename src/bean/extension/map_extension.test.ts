@@ -12,6 +12,7 @@ const secret = "0123456789ABCDEF0123456789ABCDEF";
 const now = 1600000000000;
 /** An MD5 that is not ours, so a fault in the module's digest cannot hide behind itself. */
 const oracle = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+const utf8Length = (text: string) => Buffer.byteLength(text, "utf8");
 
 beforeEach(() => {
   vi.stubEnv("VITE_APP_SECRET", secret);
@@ -28,9 +29,11 @@ describe("generateMd5", () => {
     expect(generateMd5(text)).toBe(digest);
   });
 
-  // The padding and the length field change shape at these lengths: one block, two, several.
+  // The padding and the length field change shape at these byte lengths: one block, two, several.
+  // One-byte characters, so that the text's length is its length in bytes.
   it.each([55, 56, 57, 63, 64, 65, 119, 120, 128, 1000])("agrees with another MD5 at %i bytes", (length) => {
-    const text = "aé".repeat(length).slice(0, length);
+    const text = "0123456789".repeat(100).slice(0, length);
+    expect(utf8Length(text)).toBe(length);
     expect(generateMd5(text)).toBe(oracle(text));
   });
 });
