@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./app";
 import { RouteNavigator } from "./platform/navigator";
 
@@ -12,7 +12,19 @@ function openAt(hash: string) {
   return { navigator, sections };
 }
 
-afterEach(cleanup);
+// The screens ask the backend for their figures as they mount; these tests are about the stack of
+// screens, so every request is held unanswered instead of reaching out of the process.
+const fetchStub = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => new Promise<Response>(() => {}));
+
+beforeEach(() => {
+  vi.stubGlobal("fetch", fetchStub);
+});
+
+afterEach(() => {
+  cleanup();
+  fetchStub.mockClear();
+  vi.unstubAllGlobals();
+});
 
 describe("MyApp", () => {
   it("sets the title and the accent colour", () => {
@@ -30,6 +42,9 @@ describe("MyApp", () => {
     expect(profit.style.display).toBe("none");
     expect(sections()[1].dataset.route).toBe("mine_income");
     expect(sections()[1].style.display).toBe("");
+    expect(fetchStub.mock.calls.map(([url]) => String(url))).toContainEqual(
+      expect.stringContaining("/get_income_details?userId=10001"),
+    );
 
     navigator.pop();
     await vi.waitFor(() => expect(sections()).toHaveLength(1));
