@@ -40,7 +40,7 @@ function touch(target: Element, type: string, y: number): TouchEvent {
   const event = new TouchEvent(type, {
     bubbles: true,
     cancelable: true,
-    touches: type === "touchend" ? [] : [point],
+    touches: type === "touchend" || type === "touchcancel" ? [] : [point],
     changedTouches: [point],
   });
   target.dispatchEvent(event);
@@ -171,6 +171,61 @@ describe("RefreshList", () => {
           name,
         ).toBe(false);
       cleanup();
+    }
+  });
+
+  it("drops a pull the system takes away, armed or not, without a refresh", async () => {
+    const pointer = (target: EventTarget, type: string, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          pointerType: "mouse",
+          button: 0,
+          clientX: 10,
+          clientY: y,
+        }),
+      );
+    const ways: [string, (row: Element, travel: number) => void, (row: Element) => void][] = [
+      [
+        "touchcancel",
+        (row, travel) => {
+          touch(row, "touchstart", 100);
+          for (let y = 110; y <= 100 + travel; y += 10) touch(row, "touchmove", y);
+        },
+        (row) => touch(row, "touchcancel", 300),
+      ],
+      [
+        "pointercancel",
+        (row, travel) => {
+          pointer(row, "pointerdown", 100);
+          for (let y = 110; y <= 100 + travel; y += 10) pointer(window, "pointermove", y);
+        },
+        () => pointer(window, "pointercancel", 300),
+      ],
+    ];
+    for (const [name, press, cancel] of ways) {
+      for (const [travel, held] of [
+        [200, "armed"],
+        [40, "pulling"],
+      ] as const) {
+        const { controller, onRefresh, root, view } = mount({ completeAtOnce: true });
+        await nextFrame();
+        await act(() => controller.settle());
+        onRefresh.mockClear();
+        const row = view.getByText("row");
+        await act(() => press(row, travel));
+        expect(root.dataset.header, `${name} ${travel}`).toBe(held);
+        await act(() => cancel(row));
+        expect(root.dataset.header, `${name} ${travel}`).toBe("idle");
+        expect(root.dataset.dragging, `${name} ${travel}`).toBeUndefined();
+        expect(onRefresh, `${name} ${travel}`).not.toHaveBeenCalled();
+        // The same gesture ending afterwards has nothing left to release.
+        touch(row, "touchend", 300);
+        pointer(window, "pointerup", 300);
+        expect(onRefresh, `${name} ${travel}`).not.toHaveBeenCalled();
+        cleanup();
+      }
     }
   });
 
