@@ -20,6 +20,8 @@ describe("parseExactJson", () => {
 
   for (const text of [
     "[1, 2.5, 3.0, -7, 0, -0, 0.0, 9007199254740993, 1E400, 2e-400]",
+    // Whole reals whose digits before the point are not all zeros: only the fraction's zeros count.
+    "[12.0, 25.00, -12.0, 99.000, 1234567.0, 12.50, 120.05]",
     '{"s":"digits 1.0 and 12345678901234567890 inside a text","n":1.0}',
     '{"q":"a \\" quote then 5.0","w":"ends in a backslash \\\\","x":5.0}',
     '{"__proto__": 1.0, "nested": {"__proto__": [2]}}',
