@@ -180,6 +180,11 @@ describe("paging", () => {
       },
     ],
     [
+      "a failed load-more with cards shown keeps them and its retry footer, not the empty view",
+      [["more", undefined]],
+      { ids: 20, page: 1, noMore: false, showEmpty: false, footer: ["loadFailed"], pages: ["2"] },
+    ],
+    [
       "a refresh after the end pages again from 1",
       [
         ["more", []],
@@ -494,6 +499,26 @@ describe("calls to the host", () => {
     await api.answer(orders(1, "P"));
     model.openOrderDetail(model.state.rows[0].order);
     expect(host.oneWay()).toEqual([{ method: "OpenOrderDetail", args: order.toJson() }]);
+  });
+
+  it("a tap on any card of the Taobao listing shown opens that card's order, an appended page's too", async () => {
+    const { model, api, host } = await setUp();
+    await api.answer(orders(20, "A"));
+    model.loadMore();
+    await api.answer(orders(3, "B"));
+    const shown = model.state.rows.map((row) => row.order);
+    for (const order of [shown[7], shown[21], shown[0]]) model.openOrderDetail(order);
+    // A pull-down brings a new listing: the cards of the one before are not its cards.
+    model.refresh();
+    await api.answer(orders(2, "C"));
+    model.openOrderDetail(shown[7]);
+    model.openOrderDetail(model.state.rows[1].order);
+    expect(host.oneWay().map((call) => (call.args as { tradeId?: string }).tradeId)).toEqual([
+      "A7",
+      "B1",
+      "A0",
+      "C1",
+    ]);
   });
 
   it("the back button closes the panel, then hands back to the host", async () => {
