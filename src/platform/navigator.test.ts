@@ -94,6 +94,42 @@ describe("the back stack", () => {
     expect(names()).toEqual(["mine_team"]);
   });
 
+  it("keeps the covered screen's saved entry through a second push after a pop", async () => {
+    const { win, navigator, popped } = pageAt("#/mine_profit");
+    const profit = navigator.entries()[0];
+    for (const argument of ["10001", "10002"]) {
+      navigator.push("mine_income", argument);
+      const back = popped();
+      navigator.pop();
+      await back;
+      expect(navigator.entries(), argument).toEqual([profit]);
+      expect(navigator.entries()[0], argument).toBe(profit);
+      expect(win.history.state.mineRoute, argument).toEqual(profit);
+    }
+  });
+
+  it("follows the entry history hands back on back or forward, whatever the hash names", () => {
+    const cases: [string, { key: string; name: string; argument?: unknown; depth: number }, string[]][] = [
+      [
+        "a screen above",
+        { key: "k-income", name: "mine_income", argument: "10001", depth: 1 },
+        ["mine_profit", "mine_income"],
+      ],
+      ["the first screen", { key: "k-root", name: "mine_root", depth: 0 }, ["mine_root"]],
+    ];
+    for (const [what, saved, names] of cases) {
+      const { win, navigator } = pageAt("#/mine_profit");
+      win.history.replaceState(null, "", "#/mine_team");
+      const { PopStateEvent } = win as unknown as typeof globalThis;
+      win.dispatchEvent(new PopStateEvent("popstate", { state: { mineRoute: saved } }));
+      expect(
+        navigator.entries().map((entry) => entry.name),
+        what,
+      ).toEqual(names);
+      expect(navigator.entries().at(-1), what).toEqual(saved);
+    }
+  });
+
   it("keeps the argument over a reload, and rebuilds the screen below on back", async () => {
     const first = pageAt("#/mine_profit");
     first.navigator.push("mine_income", "10001");
