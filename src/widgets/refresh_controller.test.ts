@@ -178,4 +178,22 @@ describe("RefreshController lifetime", () => {
     controller.release();
     expect(controller.header).toBe("idle");
   });
+
+  it("stays with the list attached last when an earlier list detaches late", () => {
+    // A list shown again under a new key can attach before the old one's cleanup has run.
+    const { controller, onRefresh: earlier, detach: detachEarlier } = attached(true);
+    const current = vi.fn(() => controller.refreshCompleted());
+    const onLoading = vi.fn();
+    controller.attach({ onRefresh: current, onLoading });
+    controller.pull(REFRESH_THRESHOLD_PX);
+    detachEarlier();
+    expect(controller.header).toBe("armed");
+    controller.release();
+    controller.settle();
+    controller.requestRefresh();
+    expect(controller.loadMore()).toBe(true);
+    expect(current).toHaveBeenCalledTimes(2);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(earlier).not.toHaveBeenCalled();
+  });
 });
