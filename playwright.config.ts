@@ -1,6 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, findChromium } from "./e2e/browser_path.ts";
-import type { EngineName } from "./e2e/engine/fixtures.ts";
+import type { EngineName } from "./e2e/fixtures.ts";
 
 /** The walks written once against the engine seam, run in every engine. */
 const walks = /e2e\/(walks|ship)\/.*\.spec\.ts$/;

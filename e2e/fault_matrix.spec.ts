@@ -1,17 +1,11 @@
 // Every fault of the stand-in backend on every screen: what the member is told, what stays on the
 // screen, and that the next refresh after the fault is gone brings the data back.
 import type { FrameLocator, Page } from "@playwright/test";
+import type { Backend, FaultKind } from "./backend.ts";
 import { demoUserId, type FaultScreen, faultScreens, orderScreen, rulesFor } from "./fault_screens.ts";
-import {
-  type Backend,
-  type ConsoleErrors,
-  expect,
-  type FaultKind,
-  scrollToEnd,
-  settle,
-  test,
-  toasts,
-} from "./fault_support.ts";
+import { type ConsoleErrors, expect, test } from "./fixtures.ts";
+import { settle, toasts } from "./host_sim.ts";
+import { scrollToEnd } from "./list.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
@@ -146,13 +140,13 @@ test("order list: a failed page keeps the list and its place; the end of the lis
   const footer = frame.locator(".refresh-list__footer");
 
   await backend.fault({ fault: "http500", userId: demoUserId, path: "/order_list", when: { page: "2" } });
-  await scrollToEnd(frame);
+  await scrollToEnd(page);
   await expect.poll(() => toasts(frame)).toEqual(["服务器开小差了"]);
   expect(await orderScreen.look(frame)).toBe("20 cards");
   await expect(footer).toHaveText("加载失败，点击重试");
   // Not the end of the list: coming back to its end asks the same page again.
   await frame.locator(".refresh-list__scroller").evaluate((el) => el.scrollBy(0, -300));
-  await scrollToEnd(frame);
+  await scrollToEnd(page);
   await expect.poll(pages).toEqual(["1", "2", "2"]);
   await expect.poll(() => toasts(frame)).toHaveLength(2);
   await expect(footer).toHaveText("加载失败，点击重试");

@@ -1,14 +1,15 @@
 // The screens as the fault walks see them: how each is opened, which backend paths its refresh asks,
 // and what it shows, read as one short text so that "kept what it showed" is a plain comparison.
-import type { FrameLocator, Locator, Page } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
 import { forecastOf } from "../dev/backend/data/forecast.ts";
 import { incomeRecordsOf } from "../dev/backend/data/income.ts";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { profileOf } from "../dev/backend/data/profile.ts";
 import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
-import { expect, type FaultKind, type FaultRule } from "./fault_support.ts";
+import type { FaultKind, FaultRule } from "./backend.ts";
+import { expect } from "./fixtures.ts";
 import { openSimulator, type SimQuery } from "./host_sim.ts";
-import { pullToRefresh } from "./mine_screens.ts";
+import { pullToRefresh } from "./list.ts";
 
 export const demoUserId = "10001";
 export const newUserId = "10002";
@@ -50,8 +51,8 @@ export function rulesFor(screen: FaultScreen, fault: FaultKind, extra: Partial<F
 }
 
 /** A pull on the screen's list, as the member makes it. */
-const pullList = (page: Page, scope: FrameLocator | Locator) =>
-  pullToRefresh(page, scope.locator(".refresh-list"));
+const pullList = (page: Page, _frame: FrameLocator, within = "") =>
+  pullToRefresh(page, `${within} .refresh-list`.trim());
 
 /** The look of a screen that hides its content while it has no member. */
 async function hiddenOr(frame: FrameLocator, testId: string, look: () => Promise<string>): Promise<string> {
@@ -148,7 +149,7 @@ export const incomeScreen: FaultScreen = {
   // A failed request empties the list, header and all, until a refresh brings it back.
   failedFirst: "no list",
   failedLater: "no list",
-  pull: (page, frame) => pullList(page, frame.locator('section[data-route="mine_income"]')),
+  pull: (page, frame) => pullList(page, frame, 'section[data-route="mine_income"]'),
 };
 
 export const orderScreen: FaultScreen = {

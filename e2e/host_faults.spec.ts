@@ -2,8 +2,8 @@
 // counts as no member, a host without the method or one that never answers leaves the member
 // unknown; in every case the content stays hidden until the host sends "setUserId".
 import { demoUserId, faultScreens } from "./fault_screens.ts";
-import { expect, settle, test, toasts } from "./fault_support.ts";
-import { hostLog, sendSetUserId } from "./host_sim.ts";
+import { expect, test } from "./fixtures.ts";
+import { hostLog, sendSetUserId, settle, toasts } from "./host_sim.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 

@@ -1,6 +1,37 @@
-import type { FrameLocator, Page } from "@playwright/test";
+// The host simulator and the module in its frame: opening it, the calls the module made to the host,
+// what the host sends, and what the module showed. Each helper takes Playwright's `page` (the
+// Chromium-only checks) or an `engine` (the walks of every engine) alike.
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import type {} from "../dev/host/simulator/api";
 import type { HostCall } from "../dev/host/simulator/host_endpoint";
+import type { Engine, Scope } from "./engine/engine.ts";
+import { PlaywrightEngine } from "./engine/playwright_engine.ts";
+
+/** Where a helper runs: Playwright's page, or an engine. */
+export type Browsing = Page | Engine;
+
+function isEngine(on: Browsing): on is Engine {
+  // Told apart by navigation: only Playwright's page has `goto`.
+  return typeof (on as Partial<Page>).goto !== "function";
+}
+
+const pageEngines = new WeakMap<Page, Engine>();
+
+/** `on` through the engine seam: a Playwright page gets the Chromium engine over it. */
+export function engineOf(on: Browsing): Engine {
+  if (isEngine(on)) return on;
+  let engine = pageEngines.get(on);
+  if (!engine) {
+    engine = new PlaywrightEngine(on);
+    pageEngines.set(on, engine);
+  }
+  return engine;
+}
+
+/** The module's document in the simulator's frame. */
+export function moduleOf(on: Browsing): Scope {
+  return engineOf(on).frame("#module");
+}
 
 /** Starting options of the simulator, as in its query. */
 export interface SimQuery {
@@ -17,15 +48,40 @@ export function simulatorPath(query: SimQuery = {}): string {
   return `/?${new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))}`;
 }
 
-/** Opens the host simulator with the module in its phone frame (375 x 667 unless `width` says); returns the frame. */
-export async function openSimulator(page: Page, query: SimQuery = {}): Promise<FrameLocator> {
-  await page.goto(simulatorPath(query));
-  return page.frameLocator("#module");
+/**
+ * Opens the host simulator with the module in its phone frame (375 x 667 unless `width` says);
+ * returns the frame, or the module's document for an engine.
+ */
+export async function openSimulator(page: Page, query?: SimQuery): Promise<FrameLocator>;
+export async function openSimulator(engine: Engine, query?: SimQuery): Promise<Scope>;
+export async function openSimulator(on: Browsing, query: SimQuery = {}): Promise<FrameLocator | Scope> {
+  if (isEngine(on)) {
+    await on.open(simulatorPath(query));
+    return moduleOf(on);
+  }
+  await on.goto(simulatorPath(query));
+  return on.frameLocator("#module");
 }
 
 /** Every call the module made to the host so far, in order. */
-export function hostLog(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => window.hostSim.log.map((call) => ({ ...call })));
+export async function hostLog(on: Browsing): Promise<HostCall[]> {
+  const read = () => window.hostSim.log.map((call) => ({ ...call }));
+  return (isEngine(on) ? on.page.evaluate(read) : on.evaluate(read)) as Promise<HostCall[]>;
+}
+
+/** What the module's presses on `screen` handed to the host so far. */
+export async function handedToHost(
+  on: Browsing,
+  screen: string,
+): Promise<{ method: string; args: unknown }[]> {
+  return handedOver(await hostLog(on), screen);
+}
+
+/** Every method the module called on the screen's channel, in order. */
+export async function hostMethods(on: Browsing, screen: string): Promise<string[]> {
+  return (await hostLog(on))
+    .filter((call) => call.channel.endsWith(`/methodchannel/${screen}`))
+    .map((call) => call.method);
 }
 
 /** The calls in `log` on `screen`'s channel other than the two questions: what presses handed over. */
@@ -89,4 +145,23 @@ export async function coverFor(
 /** The host covers the module with its own screens for `ms` of the module's clock (`movableClock`). */
 export function awayFor(page: Page, ms: number): Promise<void> {
   return coverFor(page, moduleFrame(page), ms);
+}
+
+/** The module's toast region. */
+export function toast(frame: FrameLocator): Locator {
+  return frame.getByRole("status");
+}
+
+/** Every toast the module showed since it was loaded, oldest first (recorded by the `page` fixture). */
+export async function toasts(frame: FrameLocator): Promise<string[]> {
+  return frame
+    .locator("html")
+    .evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);
+}
+
+/** Lets the module handle what has already arrived: one frame and a turn of the event loop. */
+export async function settle(frame: FrameLocator): Promise<void> {
+  await frame
+    .locator("html")
+    .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
 }

@@ -14,8 +14,8 @@ import {
   rulesFor,
   teamScreen,
 } from "./fault_screens.ts";
-import { expect, settle, test } from "./fault_support.ts";
-import { sendSetUserId } from "./host_sim.ts";
+import { expect, test } from "./fixtures.ts";
+import { sendSetUserId, settle } from "./host_sim.ts";
 import { cardTitles, choose, tab, titlesAnswering } from "./order_actions.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });

@@ -11,8 +11,8 @@ import {
   rulesFor,
   teamScreen,
 } from "./fault_screens.ts";
-import { expect, settle, test, toasts } from "./fault_support.ts";
-import { sendSetUserId } from "./host_sim.ts";
+import { expect, test } from "./fixtures.ts";
+import { sendSetUserId, settle, toasts } from "./host_sim.ts";
 
 const demo = profileOf(demoUserId);
 

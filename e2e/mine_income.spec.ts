@@ -1,13 +1,9 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { openSimulator } from "./host_sim.ts";
-import { pullToRefresh, receivedPaths, resetBackend, setFault } from "./mine_screens.ts";
+import { pullToRefresh } from "./list.ts";
 
 const incomePath = "/qz/api/my/v1/get_income_details";
-
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
 
 /** The income records are opened from the earnings screen, as members reach them. */
 async function openIncome(page: Page, userId: string): Promise<FrameLocator> {
@@ -20,7 +16,7 @@ async function openIncome(page: Page, userId: string): Promise<FrameLocator> {
 
 test("the demo member's records: notice, header, one row each with date, icon, sign and colour", async ({
   page,
-  request,
+  backend,
 }) => {
   const frame = await openIncome(page, "10001");
   await expect(
@@ -55,9 +51,9 @@ test("the demo member's records: notice, header, one row each with date, icon, s
   expect(row?.height).toBeCloseTo(46, 0);
 
   const incomeRequests = async () =>
-    (await receivedPaths(request, "10001")).filter((path) => path === incomePath).length;
+    (await backend.receivedPaths("10001")).filter((path) => path === incomePath).length;
   expect(await incomeRequests()).toBe(1);
-  await pullToRefresh(page, rows.first());
+  await pullToRefresh(page, ".mine-income__row");
   await expect.poll(incomeRequests).toBe(2);
   await expect(rows).toHaveCount(12);
 });
@@ -73,24 +69,24 @@ test("a member without records sees the header alone; back closes the screen", a
 
 test("a failed request shows no list at all, not even the header, until a pull brings it back", async ({
   page,
-  request,
+  backend,
 }) => {
-  await setFault(request, { fault: "http500", path: "get_income_details" });
+  await backend.fault({ fault: "http500", path: "get_income_details" });
   const frame = await openIncome(page, "10001");
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");
   await expect(frame.getByTestId("income-list")).toHaveCount(0);
 
-  await request.delete("/__dev/faults");
-  await pullToRefresh(page, frame.locator(".mine-income__refresh"));
+  await backend.clearFaults();
+  await pullToRefresh(page, ".mine-income__refresh");
   await expect(frame.locator(".mine-income__row")).toHaveCount(12);
 });
 
-test("an answer the module cannot convert leaves the list as it was", async ({ page, request }) => {
+test("an answer the module cannot convert leaves the list as it was", async ({ page, backend }) => {
   const frame = await openIncome(page, "10001");
   await expect(frame.locator(".mine-income__row")).toHaveCount(12);
-  await setFault(request, { fault: "codeAsText", path: "get_income_details" });
+  await backend.fault({ fault: "codeAsText", path: "get_income_details" });
   const answer = page.waitForResponse((r) => r.url().includes("get_income_details"));
-  await pullToRefresh(page, frame.locator(".mine-income__row").first());
+  await pullToRefresh(page, ".mine-income__row");
   await (await answer).finished();
   await expect(frame.locator(".mine-income__row")).toHaveCount(12);
   await expect(frame.getByRole("status")).toBeHidden();

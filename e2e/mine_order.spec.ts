@@ -1,26 +1,19 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { DateUtils } from "../src/utils/date_utils.ts";
-import { scrollToEnd } from "./fault_support.ts";
+import { Backend, type ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
+import { listAtRest, scrollToEnd } from "./list.ts";
 
 // The browser keeps the clock of the test process, so period texts can be worked out here.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-
-interface ReceivedRequest {
-  path: string;
-  query: Record<string, string>;
-  userId: string;
-}
 
 const ORDER_PATH = /\/qz\/api\/order\/v1\/\/(tb|jd|pdd)\/order_list$/;
 
 /** The order-list requests the stand-in backend received, oldest first. */
 async function orderRequests(page: Page): Promise<ReceivedRequest[]> {
-  const response = await page.request.get("/__dev/requests");
-  const all = (await response.json()) as ReceivedRequest[];
-  return all.filter((r) => ORDER_PATH.test(r.path));
+  return (await new Backend(page.request).received()).filter((r) => ORDER_PATH.test(r.path));
 }
 
 /** The filter parameters of a request, without signing and paging. */
@@ -30,8 +23,7 @@ function filterParams(request: ReceivedRequest): Record<string, string> {
 }
 
 async function openOrders(page: Page, userId = "10001"): Promise<FrameLocator> {
-  await page.request.delete("/__dev/requests");
-  await page.request.delete("/__dev/faults");
+  await new Backend(page.request).reset();
   const frame = await openSimulator(page, { route: "mine_order", userId });
   await expect(frame.getByText("订单管理")).toBeVisible();
   return frame;
@@ -42,21 +34,9 @@ const slot = (frame: FrameLocator, i: number) => frame.locator(".mo-filter").nth
 const panel = (frame: FrameLocator) => frame.getByTestId("order-panel");
 const mask = (frame: FrameLocator) => frame.getByTestId("order-mask");
 
-/** Waits until the refresh header has closed and the list has slid back into place. */
-async function listAtRest(frame: FrameLocator): Promise<void> {
-  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
-  await expect
-    .poll(() =>
-      frame
-        .locator(".refresh-list__scroller")
-        .evaluate((el) => el.getAnimations().length === 0 && getComputedStyle(el).transform === "none"),
-    )
-    .toBe(true);
-}
-
 /** Where the list, the card box and the given cards lie, read in one go once the list stands still. */
-async function layout(frame: FrameLocator, indexes: number[]) {
-  await listAtRest(frame);
+async function layout(page: Page, frame: FrameLocator, indexes: number[]) {
+  await listAtRest(page);
   return frame.locator(".refresh-list__scroller").evaluate((scroller, wanted) => {
     const box = (el: Element) => {
       const r = el.getBoundingClientRect();
@@ -77,17 +57,17 @@ test.describe("order list", () => {
     const total = ordersOf("10001", "tb", Date.now()).length;
     await expect(cards(frame)).toHaveCount(20);
     for (let shown = 20; shown < total; shown = Math.min(shown + 20, total)) {
-      await scrollToEnd(frame);
+      await scrollToEnd(page);
       await expect(cards(frame)).toHaveCount(Math.min(shown + 20, total));
     }
     // The page after the last one is empty, and from then on load-more sends nothing.
-    await scrollToEnd(frame);
+    await scrollToEnd(page);
     const lastPage = Math.ceil(total / 20) + 1;
     await expect
       .poll(async () => (await orderRequests(page)).map((r) => r.query.page).at(-1))
       .toBe(String(lastPage));
     await frame.locator(".refresh-list__scroller").evaluate((el) => el.scrollBy(0, -300));
-    await scrollToEnd(frame);
+    await scrollToEnd(page);
     const pages = (await orderRequests(page)).map((r) => r.query.page);
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => String(i + 1)));
     await expect(cards(frame)).toHaveCount(total);
@@ -153,7 +133,7 @@ test.describe("order list", () => {
     await choose(0, "全部");
     expect(await choose(2, "全部")).toEqual({ status: "2" });
     await expect(cards(frame)).toHaveCount(20);
-    await scrollToEnd(frame);
+    await scrollToEnd(page);
     await expect.poll(async () => (await orderRequests(page)).at(-1)?.query.page).toBe("2");
     expect(filterParams((await orderRequests(page)).at(-1) as ReceivedRequest)).toEqual({ status: "2" });
     await expect(cards(frame).first()).toContainText("失效");
@@ -365,7 +345,7 @@ test.describe("what a member sees", () => {
     const {
       list,
       cards: [first, second],
-    } = await layout(frame, [0, 1]);
+    } = await layout(page, frame, [0, 1]);
     expect(first.y - list.y).toBeCloseTo(15, 0);
     expect(second.y - first.bottom).toBeCloseTo(10, 0);
     expect(first.height).toBeCloseTo(160, 0);
@@ -426,7 +406,7 @@ test.describe("what a member sees", () => {
     const {
       content,
       cards: [before, last],
-    } = await layout(frame, [-2, -1]);
+    } = await layout(page, frame, [-2, -1]);
     expect(content.bottom - last.bottom).toBeCloseTo(15, 0);
     expect(last.y - before.bottom).toBeCloseTo(10, 0);
   });
@@ -439,7 +419,7 @@ test.describe("what a member sees", () => {
     await expect(empty).toHaveCSS("font-size", "12px");
     await expect(cards(frame)).toHaveCount(0);
     // Centred in the list area.
-    await listAtRest(frame);
+    await listAtRest(page);
     const [text, area] = await empty.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);

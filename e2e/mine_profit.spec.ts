@@ -1,25 +1,14 @@
 import { forecastOf } from "../dev/backend/data/forecast.ts";
+import { sorted } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
-import { openSimulator, sendSetUserId, systemBack } from "./host_sim.ts";
-import {
-  handedToHost,
-  hostMethods,
-  pullToRefresh,
-  receivedPaths,
-  resetBackend,
-  setFault,
-  sorted,
-} from "./mine_screens.ts";
+import { handedToHost, hostMethods, openSimulator, sendSetUserId, systemBack } from "./host_sim.ts";
+import { pullToRefresh } from "./list.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
-test("the demo member's earnings, a period change and a pull", async ({ page, request }) => {
+test("the demo member's earnings, a period change and a pull", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
   await expect(frame.getByTestId("month-estimate")).toContainText("356.2");
@@ -37,7 +26,7 @@ test("the demo member's earnings, a period change and a pull", async ({ page, re
   );
   await expect(frame.getByRole("radio", { name: "今日" })).toHaveCSS("color", "rgb(242, 58, 58)");
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(sorted(summaryPath, `${forecastPath} real_time`));
 
   await frame.getByRole("radio", { name: "近7天" }).click();
@@ -49,12 +38,12 @@ test("the demo member's earnings, a period change and a pull", async ({ page, re
   // The selected period again sends nothing.
   await frame.getByRole("radio", { name: "近7天" }).click();
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
 
-  await pullToRefresh(page, frame.getByTestId("balance"));
+  await pullToRefresh(page, { testId: "balance" });
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(
       sorted(
         summaryPath,
@@ -66,10 +55,10 @@ test("the demo member's earnings, a period change and a pull", async ({ page, re
     );
 });
 
-test("a late answer for the period left behind is not shown under the new one", async ({ page, request }) => {
+test("a late answer for the period left behind is not shown under the new one", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
-  await setFault(request, {
+  await backend.fault({
     fault: "slow",
     delayMs: 1500,
     path: "forecast",
@@ -94,7 +83,7 @@ test("a late answer for the period left behind is not shown under the new one", 
   await expect(frame.getByTestId("total")).toHaveText(monthTotal);
 });
 
-test("withdrawing asks for the profile, then hands the host the right step", async ({ page, request }) => {
+test("withdrawing asks for the profile, then hands the host the right step", async ({ page, backend }) => {
   for (const [userId, method] of [
     ["10001", "ToWithDraw"],
     ["10002", "BindALiPay"],
@@ -103,7 +92,7 @@ test("withdrawing asks for the profile, then hands the host the right step", asy
     await expect(frame.getByTestId("balance")).not.toHaveText("");
     await frame.getByRole("button", { name: "提现" }).click();
     await expect.poll(() => handedToHost(page, "mine_profit")).toEqual([{ method, args: null }]);
-    await expect.poll(() => receivedPaths(request, userId)).toContain(profilePath);
+    await expect.poll(() => backend.receivedPaths(userId)).toContain(profilePath);
   }
 });
 
@@ -125,7 +114,7 @@ test("收益明细 opens the income records of the member; back from there retur
   await expect(frame.getByTestId("balance")).toBeVisible();
 });
 
-test("an empty GetUserID hides the cards; 收益明细 then does nothing", async ({ page, request }) => {
+test("an empty GetUserID hides the cards; 收益明细 then does nothing", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userIdMode: "empty" });
   await expect.poll(() => hostMethods(page, "mine_profit")).toContain("GetUserID");
   await expect(frame.getByText("账户余额(元)")).toHaveCount(0);
@@ -133,14 +122,14 @@ test("an empty GetUserID hides the cards; 收益明细 then does nothing", async
   await expect(frame.getByText("我的收益")).toBeVisible();
   await expect(frame.getByText("收入明细")).toHaveCount(0);
   // The empty id is still sent, and the backend refuses it.
-  await expect.poll(async () => (await receivedPaths(request)).length).toBe(2);
+  await expect.poll(async () => (await backend.receivedPaths()).length).toBe(2);
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
 });
 
-test("a platform error on GetUserID and a failing backend keep the fallbacks", async ({ page, request }) => {
-  await setFault(request, { fault: "http500", userId: "10001" });
+test("a platform error on GetUserID and a failing backend keep the fallbacks", async ({ page, backend }) => {
+  await backend.fault({ fault: "http500", userId: "10001" });
   const frame = await openSimulator(page, { route: "mine_profit", userIdMode: "error" });
   await expect.poll(() => hostMethods(page, "mine_profit")).toContain("GetUserID");
   await expect(frame.getByText("账户余额(元)")).toHaveCount(0);

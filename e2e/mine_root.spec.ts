@@ -1,29 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { moduleFrame, openSimulator, sendSetUserId } from "./host_sim.ts";
-import {
-  handedToHost,
-  hostMethods,
-  listAtRest,
-  pullToRefresh,
-  receivedPaths,
-  resetBackend,
-  setFault,
-  toast,
-} from "./mine_screens.ts";
+import { handedToHost, hostMethods, moduleFrame, openSimulator, sendSetUserId, toast } from "./host_sim.ts";
+import { listAtRest, pullToRefresh } from "./list.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
 /** Top of an element in the module's own viewport, whatever the simulator page has scrolled. */
 const topInFrame = (target: Locator) => target.evaluate((el) => el.getBoundingClientRect().top);
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
 test("the demo member sees the profile and figures, and every press reaches the host", async ({
   page,
-  request,
+  backend,
   context,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -46,7 +33,7 @@ test("the demo member sees the profile and figures, and every press reaches the 
   }
   await expect(frame.getByTestId("version")).toHaveText(/^v\d+\.\d+\.\d+$/);
   await expect(frame.getByText("关于我们")).toBeVisible();
-  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath]);
 
   await frame.getByRole("button", { name: "复制" }).click();
   await expect(toast(frame)).toHaveText("复制成功");
@@ -77,13 +64,13 @@ test("the demo member sees the profile and figures, and every press reaches the 
     ]);
 });
 
-test("a pull reloads the profile and asks the top margin again", async ({ page, request }) => {
+test("a pull reloads the profile and asks the top margin again", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
   await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath]);
 
-  await pullToRefresh(page, frame.getByTestId("money"));
-  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath, profilePath]);
+  await pullToRefresh(page, { testId: "money" });
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath, profilePath]);
   await expect
     .poll(async () => (await hostMethods(page, "mine_root")).filter((m) => m === "GetNativeTopMargin"))
     .toHaveLength(2);
@@ -94,7 +81,7 @@ test("the host's top margin adds logical px above the profile row and the cards"
   for (const topMargin of [0, 44]) {
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001", topMargin });
     await expect(frame.getByTestId("money")).toHaveText("1288.50");
-    await listAtRest(frame.getByTestId("money"));
+    await listAtRest(page, { testId: "money" });
     // The avatar row starts 20 units below the margin; the cards 90 units below it, plus a 10 gap.
     expect(await topInFrame(frame.getByRole("button", { name: "头像" }))).toBeCloseTo(topMargin + 20, 0);
     expect(await topInFrame(frame.locator(".mine-root__earnings"))).toBeCloseTo(topMargin + 100, 0);
@@ -103,28 +90,28 @@ test("the host's top margin adds logical px above the profile row and the cards"
 
 test("an empty GetUserID answer hides everything and asks nothing until setUserId", async ({
   page,
-  request,
+  backend,
 }) => {
   const frame = await openSimulator(page, { route: "mine_root", userIdMode: "empty" });
   await expect.poll(() => hostMethods(page, "mine_root")).toContain("GetUserID");
   await expect(frame.getByText("累计结算收益(元)")).toHaveCount(0);
-  expect(await receivedPaths(request)).toEqual([]);
+  expect(await backend.receivedPaths()).toEqual([]);
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath]);
 
   // The same member again changes nothing: any load it started would reach the backend before the
   // one of the pull that follows it, so once the pull's is in, there must be no other.
   await sendSetUserId(page, "10001");
-  await pullToRefresh(page, frame.getByTestId("money"));
-  await expect.poll(async () => (await receivedPaths(request, "10001")).length).toBeGreaterThanOrEqual(2);
-  expect(await receivedPaths(request, "10001")).toEqual([profilePath, profilePath]);
+  await pullToRefresh(page, { testId: "money" });
+  await expect.poll(async () => (await backend.receivedPaths("10001")).length).toBeGreaterThanOrEqual(2);
+  expect(await backend.receivedPaths("10001")).toEqual([profilePath, profilePath]);
 });
 
 test("a platform error on GetUserID counts as no member; on the margin it gives 0", async ({
   page,
-  request,
+  backend,
 }) => {
   const frame = await openSimulator(page, { route: "mine_root", userIdMode: "error", topMargin: "error" });
   await expect.poll(() => hostMethods(page, "mine_root")).toContain("GetUserID");
@@ -132,13 +119,13 @@ test("a platform error on GetUserID counts as no member; on the margin it gives 
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  await listAtRest(frame.getByTestId("money"));
+  await listAtRest(page, { testId: "money" });
   const errorTop = await topInFrame(frame.getByRole("button", { name: "头像" }));
   const zero = await openSimulator(page, { route: "mine_root", userId: "10001", topMargin: 0 });
   await expect(zero.getByTestId("money")).toHaveText("1288.50");
-  await listAtRest(zero.getByTestId("money"));
+  await listAtRest(page, { testId: "money" });
   expect(await topInFrame(zero.getByRole("button", { name: "头像" }))).toBeCloseTo(errorTop, 0);
-  expect((await receivedPaths(request, "10001")).length).toBe(2);
+  expect((await backend.receivedPaths("10001")).length).toBe(2);
 });
 
 test.describe("on Android", () => {
@@ -155,8 +142,8 @@ test.describe("on Android", () => {
   });
 });
 
-test("a failing profile request keeps the fallbacks and says why", async ({ page, request }) => {
-  await setFault(request, { fault: "http500", path: "select_by_user_id" });
+test("a failing profile request keeps the fallbacks and says why", async ({ page, backend }) => {
+  await backend.fault({ fault: "http500", path: "select_by_user_id" });
   const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
   await expect(toast(frame)).toHaveText("服务器开小差了");
   await expect(frame.getByTestId("money")).toHaveText("0.0");
@@ -166,8 +153,8 @@ test("a failing profile request keeps the fallbacks and says why", async ({ page
 
 test.describe("the first profile answer", () => {
   // A slow profile for the demo member must not reach the tests that run after these.
-  test.afterEach(async ({ request }) => {
-    await resetBackend(request);
+  test.afterEach(async ({ backend }) => {
+    await backend.reset();
   });
   /** Every text the settled total shows in the module's frame, from the page's first parse on. */
   const recordMoney = `(() => {
@@ -193,8 +180,8 @@ test.describe("the first profile answer", () => {
     expect(await moneyTexts(page)).toEqual(["1288.50"]);
   });
 
-  test("a slower answer shows the fallbacks first, then the figures", async ({ page, context, request }) => {
-    await setFault(request, { fault: "slow", userId: "10001", path: "select_by_user_id", delayMs: 1500 });
+  test("a slower answer shows the fallbacks first, then the figures", async ({ page, context, backend }) => {
+    await backend.fault({ fault: "slow", userId: "10001", path: "select_by_user_id", delayMs: 1500 });
     await context.addInitScript(recordMoney);
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
     await expect(frame.getByTestId("money")).toHaveText("0.0");

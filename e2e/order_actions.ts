@@ -2,7 +2,7 @@
 // labels, the titles of the cards it shows, and the page the backend would answer for a request.
 import type { FrameLocator } from "@playwright/test";
 import { orderPage, ordersOf, type Platform } from "../dev/backend/data/orders.ts";
-import type { ReceivedRequest } from "./fault_support.ts";
+import type { ReceivedRequest } from "./backend.ts";
 
 export const tabs = ["淘宝", "京东", "拼多多"] as const;
 export const platformOfTab: readonly Platform[] = ["tb", "jd", "pdd"];

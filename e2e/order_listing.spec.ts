@@ -1,9 +1,10 @@
 // A new tab, filter or member on the order screen: the orders of the listing before go at once,
 // whatever the backend does with the new first page, and the new list opens at its top.
 import type { FrameLocator, Page } from "@playwright/test";
+import type { Backend } from "./backend.ts";
 import { demoUserId, orderScreen } from "./fault_screens.ts";
-import { type Backend, expect, test, toasts } from "./fault_support.ts";
-import { hostLog, sendSetUserId } from "./host_sim.ts";
+import { expect, test } from "./fixtures.ts";
+import { hostLog, sendSetUserId, toasts } from "./host_sim.ts";
 import { cardTitles, choose, slot, tab, titlesAnswering } from "./order_actions.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });

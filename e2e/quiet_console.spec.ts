@@ -1,4 +1,4 @@
-import { expect, test } from "./fault_support.ts";
+import { expect, test } from "./fixtures.ts";
 import { openSimulator } from "./host_sim.ts";
 
 // The backend fixture starts each walk with no faults left by a walk before; a fault's failure would

@@ -3,9 +3,10 @@
 // seconds" takes no three seconds. The earnings screen's return is a walk in every engine
 // (walks/return.spec.ts).
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fault_support.ts";
+import { sorted } from "./backend.ts";
+import { expect, test } from "./fixtures.ts";
 import { awayFor, hostLog, movableClock, openSimulator, sendSetUserId } from "./host_sim.ts";
-import { listOf, pullToRefresh, receivedPaths, sorted } from "./mine_screens.ts";
+import { listOf, pullToRefresh } from "./list.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 const briefPath = "/qz/api/team/v1/select_team";
@@ -38,7 +39,7 @@ for (const { route, shown, fault, fallback, reload } of screens) {
   }) => {
     await backend.fault({ fault: "http500", path: fault });
     const frame = await openSimulator(page, { route, userId: "10001" });
-    await expect.poll(() => receivedPaths(page.request, "10001")).toEqual(sorted(...reload));
+    await expect.poll(() => backend.receivedPaths("10001")).toEqual(sorted(...reload));
     await expect(frame.getByTestId(shown)).toHaveText(fallback);
     await backend.clearFaults();
     await backend.clearRequests();
@@ -48,7 +49,7 @@ for (const { route, shown, fault, fallback, reload } of screens) {
     await awayFor(page, 2000);
     await expect(frame.getByTestId(shown)).not.toHaveText(fallback);
     // Had the short return reloaded too, its requests, sent before these, would be here as well.
-    expect(await receivedPaths(page.request, "10001")).toEqual(sorted(...reload));
+    expect(await backend.receivedPaths("10001")).toEqual(sorted(...reload));
     if (route === "mine_root") await expect.poll(() => topMarginAsks(page)).toBe(margins + 1);
   });
 }
@@ -64,10 +65,10 @@ test("income records: only the screen on top reloads, not the earnings screen un
   await backend.clearRequests();
 
   await awayFor(page, 3000);
-  await expect.poll(() => receivedPaths(page.request, "10001")).toEqual([incomePath]);
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([incomePath]);
   // A later pull is the marker that nothing else was still on its way.
-  await pullToRefresh(page, frame.getByTestId("income-list"));
-  await expect.poll(() => receivedPaths(page.request, "10001")).toEqual([incomePath, incomePath]);
+  await pullToRefresh(page, { testId: "income-list" });
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([incomePath, incomePath]);
 });
 
 test("the order list keeps its place on a return and requests nothing", async ({ page, backend }) => {
@@ -87,7 +88,7 @@ test("the order list keeps its place on a return and requests nothing", async ({
   // A member switch is the marker: its requests come after anything the return would have sent.
   await sendSetUserId(page, "10002");
   await expect.poll(async () => (await backend.requests()).length).toBeGreaterThan(0);
-  expect(await receivedPaths(page.request, "10001")).toEqual([]);
+  expect(await backend.receivedPaths("10001")).toEqual([]);
 });
 
 for (const { route, mode, firstLoad } of [

@@ -2,7 +2,8 @@
 // keeps responding and, once every answer is in, shows exactly the list of the final tab and filters.
 import { DateUtils } from "../src/utils/date_utils.ts";
 import { demoUserId, orderScreen } from "./fault_screens.ts";
-import { expect, settle, test } from "./fault_support.ts";
+import { expect, test } from "./fixtures.ts";
+import { settle } from "./host_sim.ts";
 import {
   cardTitles,
   choose,

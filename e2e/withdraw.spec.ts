@@ -1,7 +1,7 @@
 // "提现" on a slow network: one withdrawal step at a time, and none once the member has moved on.
 import { demoUserId, profitScreen } from "./fault_screens.ts";
-import { expect, settle, test } from "./fault_support.ts";
-import { handedToHost } from "./mine_screens.ts";
+import { expect, test } from "./fixtures.ts";
+import { handedToHost, settle } from "./host_sim.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 

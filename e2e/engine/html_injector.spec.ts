@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../fixtures.ts";
 import { injectScripts } from "./html_injector.ts";
 
 // The scripts must come before anything of the page's own, whatever shape its start has.

@@ -1,8 +1,8 @@
 import { chmodSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
 import { locateXvfb } from "../browser_path.ts";
+import { expect, test } from "../fixtures.ts";
 import { startWebKit } from "./webkit_session.ts";
 
 // A WebKit that cannot start must fail the run and say why, never let its walks skip.

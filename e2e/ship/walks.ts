@@ -1,6 +1,7 @@
 // The walks through the module as a host opens it, written against the engine seam, so that
 // every engine's suite runs these same steps on the pages of ./hosting.ts.
-import { expect } from "@playwright/test";
+import { type APIRequestContext, expect } from "@playwright/test";
+import { Backend } from "../backend.ts";
 import type { Engine, Target } from "../engine/engine.ts";
 import type { HostingWay } from "./hosting.ts";
 
@@ -155,9 +156,11 @@ export async function walkWithoutStorageOrClipboard(engine: Engine, way: Hosting
   expect(await engine.page.evaluate(() => (window as { __copied?: string }).__copied)).toBe("VQ8K2M");
 }
 
-/** The requests the backend received for `userId`, as "<method> <path>". */
-export async function backendRequests(way: HostingWay, userId: string): Promise<string[]> {
-  const answer = await fetch(`${way.backend}/__dev/requests?userId=${userId}`);
-  const requests = (await answer.json()) as { method: string; path: string }[];
-  return requests.map((r) => `${r.method} ${r.path}`);
+/** The requests the way's backend received for `userId`, as "<method> <path>". */
+export async function backendRequests(
+  request: APIRequestContext,
+  way: HostingWay,
+  userId: string,
+): Promise<string[]> {
+  return (await new Backend(request, way.backend).received(userId)).map((r) => `${r.method} ${r.path}`);
 }

@@ -1,19 +1,16 @@
 import { forecastOf } from "../../dev/backend/data/forecast.ts";
-import { expect, test } from "../engine/fixtures.ts";
-import { receivedPaths, resetBackend, sorted } from "../mine_screens.ts";
-import { handedToHost, listAtRest, openSimulator, pullToRefresh } from "./simulator.ts";
+import { sorted } from "../backend.ts";
+import { expect, test } from "../fixtures.ts";
+import { handedToHost, openSimulator } from "../host_sim.ts";
+import { listAtRest, pullToRefresh } from "../list.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
 const incomePath = "/qz/api/my/v1/get_income_details";
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
 test("earnings: figures, a period change, a pull, the income records pushed and popped", async ({
   engine,
-  request,
+  backend,
 }) => {
   const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
   await module.waitForText({ testId: "balance" }, "1288.50");
@@ -22,19 +19,19 @@ test("earnings: figures, a period change, a pull, the income records pushed and 
   expect(await module.text({ testId: "month-estimate" })).toContain("356.2");
   expect(await module.css({ text: "今日" }, "color")).toBe("rgb(242, 58, 58)");
 
-  await listAtRest(module);
+  await listAtRest(engine);
   await module.click({ text: "近7天" });
   const week = forecastOf("10001", "one_week");
   await module.waitForText({ testId: "total" }, `总收益：￥${week.totalRevenue}${week.totalOrderSum}笔`);
   await expect.poll(() => module.css({ text: "近7天" }, "color")).toBe("rgb(242, 58, 58)");
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
 
   // The drag is the engine's own: a finger in Chromium, the mouse in WebKit.
   await pullToRefresh(engine, { testId: "balance" });
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(
       sorted(
         summaryPath,
@@ -51,7 +48,7 @@ test("earnings: figures, a period change, a pull, the income records pushed and 
   expect(await module.evaluate(() => document.querySelectorAll(".mine-income__row").length)).toBe(12);
   expect(await module.evaluate(() => location.hash)).toBe("#/mine_income");
   await expect
-    .poll(async () => (await receivedPaths(request, "10001")).filter((p) => p === incomePath))
+    .poll(async () => (await backend.receivedPaths("10001")).filter((p) => p === incomePath))
     .toHaveLength(1);
 
   // The system back gesture pops the records; the earnings screen kept its period.

@@ -1,11 +1,6 @@
-import { expect, test } from "../engine/fixtures.ts";
+import { expect, test } from "../fixtures.ts";
+import { openSimulator } from "../host_sim.ts";
 import { textFacts } from "../layout_probe.ts";
-import { resetBackend } from "../mine_screens.ts";
-import { openSimulator } from "./simulator.ts";
-
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
 
 // The newest orders of member 10004 carry amounts of up to nine digits and a very long title.
 for (const width of [320, 375, 430]) {

@@ -1,5 +1,5 @@
-import { test } from "../engine/fixtures.ts";
-import { openSimulator } from "./simulator.ts";
+import { test } from "../fixtures.ts";
+import { openSimulator } from "../host_sim.ts";
 
 // Each fails on purpose: if an engine's guard stops catching page errors, the walk passes, which
 // test.fail() turns into a failure of the run.

@@ -1,22 +1,17 @@
-import { expect, test } from "../engine/fixtures.ts";
-import { coverFor, movableClock } from "../host_sim.ts";
-import { receivedPaths, resetBackend, setFault, sorted } from "../mine_screens.ts";
-import { openSimulator } from "./simulator.ts";
+import { sorted } from "../backend.ts";
+import { expect, test } from "../fixtures.ts";
+import { coverFor, movableClock, openSimulator } from "../host_sim.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
 test("earnings: back from the host's screens, the new balance and the period's forecast show; a short absence loads nothing", async ({
   engine,
-  request,
+  backend,
 }) => {
   await engine.addInitScript(movableClock);
   // The first summary fails, so that the return has something to change on screen.
-  await setFault(request, { fault: "http500", path: "show_earnings_page" });
+  await backend.fault({ fault: "http500", path: "show_earnings_page" });
   const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
   await module.waitForText({ testId: "balance" }, "0.0");
   // A press while the refresh header still slides away could land beside the moving segment.
@@ -31,10 +26,9 @@ test("earnings: back from the host's screens, the new balance and the period's f
     .toBe(true);
   await module.click({ text: "近7天" });
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
-  await request.delete("/__dev/faults");
-  await request.delete("/__dev/requests");
+  await backend.reset();
   // Every state the list's header takes from now on: a quiet reload shows no indicator.
   await module.evaluate(() => {
     const list = document.querySelector(".refresh-list") as HTMLElement;
@@ -50,6 +44,6 @@ test("earnings: back from the host's screens, the new balance and the period's f
   await coverFor(engine.page, module, 3000);
   await module.waitForText({ testId: "balance" }, "1288.50");
   // Had the short absence reloaded too, its requests, sent before these, would be here as well.
-  expect(await receivedPaths(request, "10001")).toEqual(sorted(summaryPath, `${forecastPath} one_week`));
+  expect(await backend.receivedPaths("10001")).toEqual(sorted(summaryPath, `${forecastPath} one_week`));
   expect(await module.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen)).toEqual([]);
 });

@@ -1,19 +1,14 @@
 import { longMemberName } from "../../dev/backend/data/profile.ts";
-import { expect, test } from "../engine/fixtures.ts";
+import { expect, test } from "../fixtures.ts";
+import { handedToHost, openSimulator } from "../host_sim.ts";
 import { textFacts } from "../layout_probe.ts";
-import { receivedPaths, resetBackend } from "../mine_screens.ts";
 import { svgShape } from "../svg_geometry.ts";
-import { handedToHost, openSimulator } from "./simulator.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
 test("root: the demo member's profile and figures, presses handed to the host", async ({
   engine,
-  request,
+  backend,
 }) => {
   const module = await openSimulator(engine, { route: "mine_root", userId: "10001" });
   await module.waitFor({ text: "林小溪" });
@@ -28,7 +23,7 @@ test("root: the demo member's profile and figures, presses handed to the host", 
       module.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0)),
     )
     .toBe(true);
-  await expect.poll(() => receivedPaths(request, "10001")).toEqual([profilePath]);
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath]);
 
   for (const label of ["我的收益", "我的订单", "我的团队"]) await module.click({ text: label });
   await module.click({ text: "关于我们" });

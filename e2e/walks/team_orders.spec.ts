@@ -1,9 +1,9 @@
 import { teamAdditionsOf } from "../../dev/backend/data/team.ts";
-import { expect, test } from "../engine/fixtures.ts";
-import type { ReceivedRequest } from "../fault_support.ts";
-import { received, receivedPaths, resetBackend, sorted } from "../mine_screens.ts";
+import { type ReceivedRequest, sorted } from "../backend.ts";
+import { expect, test } from "../fixtures.ts";
+import { handedToHost, openSimulator } from "../host_sim.ts";
+import { listAtRest, pullToRefresh } from "../list.ts";
 import { titlesAnswering } from "../order_actions.ts";
-import { handedToHost, listAtRest, openSimulator, pullToRefresh } from "./simulator.ts";
 
 // Order dates are worked out from the test process's clock, as the backend does.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -11,13 +11,9 @@ test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 const briefPath = "/qz/api/team/v1/select_team";
 const sumPath = "/qz/api/team/v1/select_add_user";
 
-test.beforeEach(async ({ request }) => {
-  await resetBackend(request);
-});
-
 test("team: the demo member's figures, a period change, a pull, back to the host", async ({
   engine,
-  request,
+  backend,
 }) => {
   const module = await openSimulator(engine, { route: "mine_team", userId: "10001" });
   await module.waitForText({ testId: "team-total" }, "128");
@@ -29,12 +25,12 @@ test("team: the demo member's figures, a period change, a pull, back to the host
   };
   await module.waitForText({ testId: "additions" }, additions("real_time"));
 
-  await listAtRest(module);
+  await listAtRest(engine);
   await module.click({ text: "近30天" });
   await module.waitForText({ testId: "additions" }, additions("one_month"));
   await pullToRefresh(engine, { testId: "team-total" });
   await expect
-    .poll(() => receivedPaths(request, "10001"))
+    .poll(() => backend.receivedPaths("10001"))
     .toEqual(
       sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`, briefPath, `${sumPath} one_month`),
     );
@@ -49,9 +45,9 @@ const orderPath = /\/qz\/api\/order\/v1\/\/(tb|jd|pdd)\/order_list$/;
 
 test("orders: the tabs, a filter chosen in its panel, then page 2 with the same filter", async ({
   engine,
-  request,
+  backend,
 }) => {
-  const orders = async () => (await received(request, "10001")).filter((r) => orderPath.test(r.path));
+  const orders = async () => (await backend.received("10001")).filter((r) => orderPath.test(r.path));
   const last = async () => (await orders()).at(-1) as ReceivedRequest;
   const titles = () =>
     engine
