@@ -1,7 +1,8 @@
-// The pull-to-refresh list of the screen shown in the simulator: when it is at rest, a pull on it
-// with the engine's own input, and a scroll to its end. Each takes Playwright's `page` or an engine.
+// The pull-to-refresh list of the screen shown: when it is at rest, a pull on it with the engine's
+// own input, and a scroll to its end. Each takes Playwright's `page` or an engine (the module in the
+// simulator's frame), or the module's document itself where a host page opens it without one.
 import { expect, type Locator } from "@playwright/test";
-import { findTarget, type Target } from "./engine/engine.ts";
+import { findTarget, Scope, type Target } from "./engine/engine.ts";
 import { type Browsing, engineOf, moduleOf } from "./host_sim.ts";
 
 interface ListQuery {
@@ -33,14 +34,14 @@ function listSettled({ target, finder, toTop }: ListQuery): boolean {
   );
 }
 
-async function waitForList(on: Browsing, target: Target | undefined, toTop: boolean): Promise<void> {
-  const module = moduleOf(on);
+async function waitForList(on: Browsing | Scope, target: Target | undefined, toTop: boolean): Promise<void> {
+  const module = on instanceof Scope ? on : moduleOf(on);
   const query: ListQuery = { target: target ?? null, finder: findTarget.toString(), toTop };
   await expect.poll(() => module.evaluate(listSettled, query), { message: "the list at rest" }).toBe(true);
 }
 
 /** Waits until the list holding `target` (the screen's list without one) stands still. */
-export function listAtRest(on: Browsing, target?: Target): Promise<void> {
+export function listAtRest(on: Browsing | Scope, target?: Target): Promise<void> {
   return waitForList(on, target, false);
 }
 

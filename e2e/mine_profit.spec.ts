@@ -1,59 +1,8 @@
 import { forecastOf } from "../dev/backend/data/forecast.ts";
-import { sorted } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
-import { handedToHost, hostMethods, openSimulator, sendSetUserId, systemBack } from "./host_sim.ts";
-import { pullToRefresh } from "./list.ts";
+import { handedToHost, hostMethods, openSimulator, sendSetUserId } from "./host_sim.ts";
 
-const summaryPath = "/qz/api/my/v1/show_earnings_page";
-const forecastPath = "/qz/api/my/v1/get_forecast_income";
 const profilePath = "/qz/api/user/v1/select_by_user_id";
-
-test("the demo member's earnings, a period change and a pull", async ({ page, backend }) => {
-  const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
-  await expect(frame.getByTestId("balance")).toHaveText("1288.50");
-  await expect(frame.getByTestId("month-estimate")).toContainText("356.2");
-  await expect(frame.getByTestId("last-month-estimate")).toContainText("412.00");
-
-  const today = forecastOf("10001", "real_time");
-  await expect(frame.getByTestId("total")).toHaveText(
-    `总收益：￥${today.totalRevenue}${today.totalOrderSum}笔`,
-  );
-  await expect(frame.getByTestId("platform-tb")).toHaveText(
-    `  ￥${today.taobaoRevenue}${today.taobaoOrderSum}笔`,
-  );
-  await expect(frame.getByTestId("source-自身贡献")).toHaveText(
-    `自身贡献${today.ownRevenue}${today.ownOrderSum}`,
-  );
-  await expect(frame.getByRole("radio", { name: "今日" })).toHaveCSS("color", "rgb(242, 58, 58)");
-  await expect
-    .poll(() => backend.receivedPaths("10001"))
-    .toEqual(sorted(summaryPath, `${forecastPath} real_time`));
-
-  await frame.getByRole("radio", { name: "近7天" }).click();
-  const week = forecastOf("10001", "one_week");
-  await expect(frame.getByTestId("total")).toHaveText(
-    `总收益：￥${week.totalRevenue}${week.totalOrderSum}笔`,
-  );
-  await expect(frame.getByTestId("balance")).toHaveText("1288.50");
-  // The selected period again sends nothing.
-  await frame.getByRole("radio", { name: "近7天" }).click();
-  await expect
-    .poll(() => backend.receivedPaths("10001"))
-    .toEqual(sorted(summaryPath, `${forecastPath} real_time`, `${forecastPath} one_week`));
-
-  await pullToRefresh(page, { testId: "balance" });
-  await expect
-    .poll(() => backend.receivedPaths("10001"))
-    .toEqual(
-      sorted(
-        summaryPath,
-        `${forecastPath} real_time`,
-        `${forecastPath} one_week`,
-        summaryPath,
-        `${forecastPath} one_week`,
-      ),
-    );
-});
 
 test("a late answer for the period left behind is not shown under the new one", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
@@ -94,24 +43,6 @@ test("withdrawing asks for the profile, then hands the host the right step", asy
     await expect.poll(() => handedToHost(page, "mine_profit")).toEqual([{ method, args: null }]);
     await expect.poll(() => backend.receivedPaths(userId)).toContain(profilePath);
   }
-});
-
-test("收益明细 opens the income records of the member; back from there returns, back here goes home", async ({
-  page,
-}) => {
-  const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
-  await expect(frame.getByTestId("balance")).toHaveText("1288.50");
-  await frame.getByRole("button", { name: "收益明细" }).click();
-  await expect(frame.getByText("收入明细")).toBeVisible();
-  await expect(frame.locator(".mine-income__row").first()).toBeVisible();
-
-  await systemBack(page);
-  await expect(frame.getByTestId("balance")).toBeVisible();
-  await frame.getByRole("button", { name: "返回" }).first().click();
-  await expect
-    .poll(() => handedToHost(page, "mine_profit"))
-    .toEqual([{ method: "BackToNative", args: null }]);
-  await expect(frame.getByTestId("balance")).toBeVisible();
 });
 
 test("an empty GetUserID hides the cards; 收益明细 then does nothing", async ({ page, backend }) => {

@@ -8,62 +8,6 @@ const profilePath = "/qz/api/user/v1/select_by_user_id";
 /** Top of an element in the module's own viewport, whatever the simulator page has scrolled. */
 const topInFrame = (target: Locator) => target.evaluate((el) => el.getBoundingClientRect().top);
 
-test("the demo member sees the profile and figures, and every press reaches the host", async ({
-  page,
-  backend,
-  context,
-}) => {
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
-
-  await expect(frame.getByText("林小溪")).toBeVisible();
-  await expect(frame.getByText("超级会员")).toBeVisible();
-  await expect(frame.getByText("邀请码：VQ8K2M")).toBeVisible();
-  await expect(frame.getByTestId("money")).toHaveText("1288.50");
-  await expect(frame.getByTestId("money")).toHaveCSS("color", "rgb(249, 53, 39)");
-  // Amounts sent as JSON numbers are shown exactly as sent.
-  for (const [label, value] of [
-    ["今日预估(元)", "18.60"],
-    ["昨日预估(元)", "42.8"],
-    ["本月预估(元)", "356.20"],
-    ["上月预估(元)", "412.00"],
-    ["上月结算(元)", "398.6"],
-  ]) {
-    await expect(frame.locator(`[data-label="${label}"]`)).toContainText(value);
-  }
-  await expect(frame.getByTestId("version")).toHaveText(/^v\d+\.\d+\.\d+$/);
-  await expect(frame.getByText("关于我们")).toBeVisible();
-  await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath]);
-
-  await frame.getByRole("button", { name: "复制" }).click();
-  await expect(toast(frame)).toHaveText("复制成功");
-
-  await frame.getByRole("button", { name: "头像" }).click();
-  await frame.getByRole("button", { name: "林小溪" }).click();
-  for (const label of ["我的收益", "我的订单", "我的团队", "邀请好友"]) {
-    await frame.getByRole("button", { name: label }).click();
-  }
-  for (const label of ["权益中心", "专属客服", "订单找回", "常见问题", "关于我们", "当前版本"]) {
-    await frame.getByText(label, { exact: true }).click();
-  }
-  await expect
-    .poll(() => handedToHost(page, "mine_root"))
-    .toEqual([
-      { method: "OpenUserSetting", args: null },
-      { method: "OpenUserSetting", args: null },
-      { method: "OpenProfit", args: null },
-      { method: "OpenOrderList", args: "10001" },
-      { method: "OpenTeam", args: null },
-      { method: "InviteFriend", args: null },
-      { method: "OpenMemberIntro", args: null },
-      { method: "OpenCallCenter", args: null },
-      { method: "OpenFindOrder", args: null },
-      { method: "OpenQuestion", args: null },
-      { method: "OpenAboutus", args: null },
-      { method: "OpenVersion", args: null },
-    ]);
-});
-
 test("a pull reloads the profile and asks the top margin again", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
   await expect(frame.getByTestId("money")).toHaveText("1288.50");

@@ -1,8 +1,7 @@
 import { teamAdditionsOf } from "../dev/backend/data/team.ts";
 import { sorted } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
-import { handedToHost, hostMethods, openSimulator, sendSetUserId } from "./host_sim.ts";
-import { pullToRefresh } from "./list.ts";
+import { hostMethods, openSimulator, sendSetUserId } from "./host_sim.ts";
 
 const briefPath = "/qz/api/team/v1/select_team";
 const sumPath = "/qz/api/team/v1/select_add_user";
@@ -12,44 +11,6 @@ function additionsText(userId: string, period: Parameters<typeof teamAdditionsOf
   const sum = teamAdditionsOf(userId, period);
   return `新增用户直属${sum.directlySum}间接${sum.indirectSum}团队${sum.totalSum}`;
 }
-
-test("the demo member's team, a period change, a pull and the three presses", async ({ page, backend }) => {
-  const frame = await openSimulator(page, { route: "mine_team", userId: "10001" });
-  await expect(frame.getByTestId("inviter")).toContainText("我的邀请人");
-  await expect(frame.getByTestId("inviter")).toContainText("139****5678");
-  await expect(frame.getByTestId("team-total")).toHaveText("128");
-  await expect(frame.getByTestId("direct-sum")).toHaveText("42直属用户");
-  await expect(frame.getByTestId("indirect-sum")).toHaveText("86间接用户");
-  await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "real_time"));
-  await expect.poll(() => backend.receivedPaths("10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
-  expect((await frame.getByTestId("inviter").locator("img").boundingBox())?.width).toBeCloseTo(45, 0);
-
-  await frame.getByRole("radio", { name: "近30天" }).click();
-  await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "one_month"));
-  await frame.getByRole("radio", { name: "近30天" }).click();
-  await expect
-    .poll(() => backend.receivedPaths("10001"))
-    .toEqual(sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`));
-
-  await pullToRefresh(page, { testId: "team-total" });
-  await expect
-    .poll(() => backend.receivedPaths("10001"))
-    .toEqual(
-      sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`, briefPath, `${sumPath} one_month`),
-    );
-
-  await frame.getByRole("button", { name: "邀请好友" }).click();
-  await frame.getByRole("button", { name: "用户明细" }).click();
-  await frame.getByRole("button", { name: "返回" }).click();
-  await expect
-    .poll(() => handedToHost(page, "mine_team"))
-    .toEqual([
-      { method: "InviteFriend", args: null },
-      { method: "OpenFansList", args: null },
-      { method: "BackToNative", args: null },
-    ]);
-  await expect(frame.getByTestId("team-total")).toBeVisible();
-});
 
 test("a member without an inviter sees no inviter card and zero counts", async ({ page }) => {
   const frame = await openSimulator(page, { route: "mine_team", userId: "10002" });

@@ -1,6 +1,7 @@
 import { sorted } from "../backend.ts";
 import { expect, test } from "../fixtures.ts";
 import { coverFor, movableClock, openSimulator } from "../host_sim.ts";
+import { listAtRest } from "../list.ts";
 
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
@@ -15,15 +16,7 @@ test("earnings: back from the host's screens, the new balance and the period's f
   const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
   await module.waitForText({ testId: "balance" }, "0.0");
   // A press while the refresh header still slides away could land beside the moving segment.
-  await expect
-    .poll(() =>
-      module.evaluate(
-        () =>
-          document.querySelector(".refresh-list")?.getAttribute("data-header") === "idle" &&
-          document.getAnimations().length === 0,
-      ),
-    )
-    .toBe(true);
+  await listAtRest(engine);
   await module.click({ text: "近7天" });
   await expect
     .poll(() => backend.receivedPaths("10001"))

@@ -3,37 +3,53 @@ import { expect, test } from "../fixtures.ts";
 import { handedToHost, openSimulator } from "../host_sim.ts";
 import { textFacts } from "../layout_probe.ts";
 import { svgShape } from "../svg_geometry.ts";
+import { rootShown } from "./screens.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
-test("root: the demo member's profile and figures, presses handed to the host", async ({
+test("root: the demo member's profile and figures, and every press handed to the host", async ({
   engine,
   backend,
 }) => {
   const module = await openSimulator(engine, { route: "mine_root", userId: "10001" });
-  await module.waitFor({ text: "林小溪" });
-  await module.waitForText({ testId: "money" }, "1288.50");
-  expect(await module.css({ testId: "money" }, "color")).toBe("rgb(249, 53, 39)");
+  await rootShown(module);
   expect(await module.isShown({ text: "超级会员" })).toBe(true);
-  expect(await module.text('[data-label="今日预估(元)"]')).toContain("18.60");
-  expect(await module.text('[data-label="上月结算(元)"]')).toContain("398.6");
-  // Pictures are shown, not only referenced: every image of the screen decoded.
-  await expect
-    .poll(() =>
-      module.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0)),
-    )
-    .toBe(true);
+  expect(await module.isShown({ text: "邀请码：VQ8K2M" })).toBe(true);
+  // Amounts sent as JSON numbers are shown exactly as sent.
+  for (const [label, value] of [
+    ["今日预估(元)", "18.60"],
+    ["昨日预估(元)", "42.8"],
+    ["本月预估(元)", "356.20"],
+    ["上月预估(元)", "412.00"],
+    ["上月结算(元)", "398.6"],
+  ]) {
+    expect(await module.text(`[data-label="${label}"]`), label).toContain(value);
+  }
+  expect(await module.text({ testId: "version" })).toMatch(/^v\d+\.\d+\.\d+$/);
+  expect(await module.isShown({ text: "关于我们" })).toBe(true);
   await expect.poll(() => backend.receivedPaths("10001")).toEqual([profilePath]);
 
-  for (const label of ["我的收益", "我的订单", "我的团队"]) await module.click({ text: label });
-  await module.click({ text: "关于我们" });
+  await module.click('button[aria-label="头像"]');
+  await module.click(".mine-root__name-row");
+  for (const label of ["我的收益", "我的订单", "我的团队", "邀请好友"]) await module.click({ text: label });
+  for (const label of ["权益中心", "专属客服", "订单找回", "常见问题", "关于我们", "当前版本"]) {
+    await module.click({ text: label });
+  }
   await expect
     .poll(() => handedToHost(engine, "mine_root"))
     .toEqual([
+      { method: "OpenUserSetting", args: null },
+      { method: "OpenUserSetting", args: null },
       { method: "OpenProfit", args: null },
       { method: "OpenOrderList", args: "10001" },
       { method: "OpenTeam", args: null },
+      { method: "InviteFriend", args: null },
+      { method: "OpenMemberIntro", args: null },
+      { method: "OpenCallCenter", args: null },
+      { method: "OpenFindOrder", args: null },
+      { method: "OpenQuestion", args: null },
       { method: "OpenAboutus", args: null },
+      { method: "OpenVersion", args: null },
     ]);
 });
 

@@ -2,8 +2,9 @@ import { teamAdditionsOf } from "../../dev/backend/data/team.ts";
 import { type ReceivedRequest, sorted } from "../backend.ts";
 import { expect, test } from "../fixtures.ts";
 import { handedToHost, openSimulator } from "../host_sim.ts";
-import { listAtRest, pullToRefresh } from "../list.ts";
+import { listAtRest, pullToRefresh, scrollToEnd } from "../list.ts";
 import { titlesAnswering } from "../order_actions.ts";
+import { ordersShown, teamShown } from "./screens.ts";
 
 // Order dates are worked out from the test process's clock, as the backend does.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -11,23 +12,28 @@ test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 const briefPath = "/qz/api/team/v1/select_team";
 const sumPath = "/qz/api/team/v1/select_add_user";
 
-test("team: the demo member's figures, a period change, a pull, back to the host", async ({
+test("team: the demo member's figures, a period change, a pull, the three presses", async ({
   engine,
   backend,
 }) => {
   const module = await openSimulator(engine, { route: "mine_team", userId: "10001" });
-  await module.waitForText({ testId: "team-total" }, "128");
-  expect(await module.text({ testId: "inviter" })).toContain("139****5678");
-  expect(await module.text({ testId: "direct-sum" })).toBe("42直属用户");
+  await teamShown(module);
   const additions = (period: "real_time" | "one_month") => {
     const sum = teamAdditionsOf("10001", period);
     return `新增用户直属${sum.directlySum}间接${sum.indirectSum}团队${sum.totalSum}`;
   };
   await module.waitForText({ testId: "additions" }, additions("real_time"));
+  await expect.poll(() => backend.receivedPaths("10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
+  expect((await module.box('[data-testid="inviter"] img'))?.width).toBeCloseTo(45, 0);
 
   await listAtRest(engine);
   await module.click({ text: "近30天" });
   await module.waitForText({ testId: "additions" }, additions("one_month"));
+  // The selected period again sends nothing.
+  await module.click({ text: "近30天" });
+  await expect
+    .poll(() => backend.receivedPaths("10001"))
+    .toEqual(sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`));
   await pullToRefresh(engine, { testId: "team-total" });
   await expect
     .poll(() => backend.receivedPaths("10001"))
@@ -35,10 +41,17 @@ test("team: the demo member's figures, a period change, a pull, back to the host
       sorted(briefPath, `${sumPath} real_time`, `${sumPath} one_month`, briefPath, `${sumPath} one_month`),
     );
 
+  await module.click({ text: "邀请好友" });
+  await module.click({ text: "用户明细" });
   await module.click('section[data-route="mine_team"] button[aria-label="返回"]');
   await expect
     .poll(() => handedToHost(engine, "mine_team"))
-    .toEqual([{ method: "BackToNative", args: null }]);
+    .toEqual([
+      { method: "InviteFriend", args: null },
+      { method: "OpenFansList", args: null },
+      { method: "BackToNative", args: null },
+    ]);
+  expect(await module.isShown({ testId: "team-total" })).toBe(true);
 });
 
 const orderPath = /\/qz\/api\/order\/v1\/\/(tb|jd|pdd)\/order_list$/;
@@ -58,6 +71,7 @@ test("orders: the tabs, a filter chosen in its panel, then page 2 with the same 
   await module.waitFor({ text: "订单管理" });
   await expect.poll(orders).toHaveLength(1);
   await expect.poll(titles).toEqual(titlesAnswering(await last(), "10001"));
+  await ordersShown(module);
 
   await module.click({ text: "京东", within: '[role="tablist"]' });
   await expect.poll(async () => (await last()).path).toMatch(/\/\/jd\/order_list$/);
@@ -78,14 +92,7 @@ test("orders: the tabs, a filter chosen in its panel, then page 2 with the same 
   await expect.poll(titles).toEqual(titlesAnswering(firstPage, "10001"));
 
   // Scrolled to its end, the list asks for page 2 with the same filter and appends it.
-  await module.evaluate(async () => {
-    const list = document.querySelector(".refresh-list__scroller") as HTMLElement;
-    const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - 200);
-    await frameDone();
-    list.scrollTop = list.scrollHeight;
-    await frameDone();
-  });
+  await scrollToEnd(engine);
   await expect.poll(async () => (await last()).query.page).toBe("2");
   const secondPage = await last();
   expect(secondPage.query.status).toBe("3");
