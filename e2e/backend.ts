@@ -34,6 +34,11 @@ export class Backend {
     }
   }
 
+  /** The fault rules switched on, first match first. */
+  async faults(): Promise<FaultRule[]> {
+    return (await (await this.request.get(`${this.origin}/__dev/faults`)).json()) as FaultRule[];
+  }
+
   async clearFaults(): Promise<void> {
     await this.request.delete(`${this.origin}/__dev/faults`);
   }

@@ -1,11 +1,6 @@
 import { expect, test } from "./fixtures.ts";
 
-// The server is shared by the tests of a worker: leave no fault switched on.
-test.afterEach(async ({ request }) => {
-  await request.delete("/__dev/faults");
-});
-
-test("the simulator's fault switches set and clear the backend's faults", async ({ page, request }) => {
+test("the simulator's fault switches set and clear the backend's faults", async ({ page, backend }) => {
   await page.goto("/");
   const switches = page.locator("#fault-switches");
   await expect(switches.getByText("No faults: normal answers")).toBeVisible();
@@ -18,11 +13,9 @@ test("the simulator's fault switches set and clear the backend's faults", async 
   await expect(switches.locator(".fault-rule")).toHaveText([
     "http500 · member 10001 · path order_list Remove",
   ]);
-  expect(await (await request.get("/__dev/faults")).json()).toMatchObject([
-    { fault: "http500", userId: "10001", path: "order_list" },
-  ]);
+  expect(await backend.faults()).toMatchObject([{ fault: "http500", userId: "10001", path: "order_list" }]);
 
   await switches.getByRole("button", { name: "Clear all" }).click();
   await expect(switches.getByText("No faults: normal answers")).toBeVisible();
-  expect(await (await request.get("/__dev/faults")).json()).toEqual([]);
+  expect(await backend.faults()).toEqual([]);
 });

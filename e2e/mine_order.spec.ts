@@ -318,10 +318,10 @@ test.describe("tabs and the host", () => {
     expect(filterParams(last)).toEqual({});
   });
 
-  test("a late answer for the tab before is dropped", async ({ page }) => {
+  test("a late answer for the tab before is dropped", async ({ page, backend }) => {
     const frame = await openOrders(page);
     await expect(cards(frame)).toHaveCount(20);
-    await page.request.post("/__dev/faults", { data: { fault: "slow", path: "//jd/", delayMs: 1500 } });
+    await backend.fault({ fault: "slow", path: "//jd/", delayMs: 1500 });
     const jdAnswer = page.waitForResponse((r) => r.url().includes("//jd/order_list"));
     await frame.getByRole("tab", { name: "京东" }).click();
     await frame.getByRole("tab", { name: "拼多多" }).click();

@@ -1,19 +1,15 @@
+import type { ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The gallery page is built without the module's settings, so the stand-in backend would refuse its
 // signature; these tests switch a fault on first, which the backend answers before checking it.
 
-// A rule left by a walk before in the same worker would decide first (the first matching rule wins).
-test.beforeEach(async ({ request }) => {
-  await request.delete("/__dev/faults");
-});
-
 test("a refused request from the page shows the envelope's message, logs once without its body, and prepares the cookies directory", async ({
   page,
-  request,
+  backend,
 }) => {
   const userId = "30010";
-  await request.post("/__dev/faults", { data: { fault: "http500", userId } });
+  await backend.fault({ fault: "http500", userId });
   const lines: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "debug") lines.push(message.text());
@@ -22,7 +18,7 @@ test("a refused request from the page shows the envelope's message, logs once wi
   await expect(page.getByTestId("net-probe")).toHaveText("无数据");
   await expect(page.getByRole("status")).toHaveText("服务器开小差了");
 
-  const received = await (await request.get(`/__dev/requests?userId=${userId}`)).json();
+  const received = (await backend.received(userId)) as (ReceivedRequest & { rawQuery: string })[];
   expect(received).toHaveLength(1);
   expect(received[0]).toMatchObject({ method: "POST", path: "/qz/api/user/v1/select_by_user_id" });
   expect(received[0].rawQuery).toMatch(/^userId=30010&timestamp=\d+&sign=[0-9a-f]{32}$/);
@@ -42,9 +38,9 @@ for (const [fault, userId] of [
   ["drop", "30020"],
   ["text", "30030"],
   ["notJson", "30040"],
-]) {
-  test(`an answer with the fault ${fault} shows "出错啦" and gives nothing`, async ({ page, request }) => {
-    await request.post("/__dev/faults", { data: { fault, userId } });
+] as const) {
+  test(`an answer with the fault ${fault} shows "出错啦" and gives nothing`, async ({ page, backend }) => {
+    await backend.fault({ fault, userId });
     await page.goto(`/host/gallery.html?widget=net-probe&user=${userId}`);
     await expect(page.getByTestId("net-probe")).toHaveText("无数据");
     await expect(page.getByRole("status")).toHaveText("出错啦");

@@ -53,14 +53,12 @@ test.describe("user id from the host", () => {
     await expect(frame.locator("[data-user-id]")).toHaveAttribute("data-user-id", "");
   });
 
-  test('"setUserId" reaches a screen whose "GetUserID" was never answered', async ({ page }) => {
+  test('"setUserId" reaches a screen whose "GetUserID" was never answered', async ({ page, backend }) => {
     await openSimulator(page, { route: "mine_order", userIdMode: "never" });
     await expect.poll(async () => (await hostLog(page)).map((call) => call.method)).toContain("GetUserID");
     await sendSetUserId(page, "30001");
     // The order screen shows no user id; it loads that member's orders.
-    await expect
-      .poll(async () => (await (await page.request.get("/__dev/requests?userId=30001")).json()).length)
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await backend.received("30001")).length).toBeGreaterThan(0);
   });
 });
 
