@@ -51,8 +51,7 @@ export function rulesFor(screen: FaultScreen, fault: FaultKind, extra: Partial<F
 }
 
 /** A pull on the screen's list, as the member makes it. */
-const pullList = (page: Page, _frame: FrameLocator, within = "") =>
-  pullToRefresh(page, `${within} .refresh-list`.trim());
+const pullList = (page: Page) => pullToRefresh(page, ".refresh-list");
 
 /** The look of a screen that hides its content while it has no member. */
 async function hiddenOr(frame: FrameLocator, testId: string, look: () => Promise<string>): Promise<string> {
@@ -149,7 +148,7 @@ export const incomeScreen: FaultScreen = {
   // A failed request empties the list, header and all, until a refresh brings it back.
   failedFirst: "no list",
   failedLater: "no list",
-  pull: (page, frame) => pullList(page, frame, 'section[data-route="mine_income"]'),
+  pull: (page) => pullToRefresh(page, 'section[data-route="mine_income"] .refresh-list'),
 };
 
 export const orderScreen: FaultScreen = {
