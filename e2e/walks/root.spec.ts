@@ -13,6 +13,12 @@ test("root: the demo member's profile and figures, and every press handed to the
 }) => {
   const module = await openSimulator(engine, { route: "mine_root", userId: "10001" });
   await rootShown(module);
+  // Every picture of the page decoded, those off screen too.
+  await expect
+    .poll(() =>
+      module.evaluate(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0)),
+    )
+    .toBe(true);
   expect(await module.isShown({ text: "超级会员" })).toBe(true);
   expect(await module.isShown({ text: "邀请码：VQ8K2M" })).toBe(true);
   // Amounts sent as JSON numbers are shown exactly as sent.
