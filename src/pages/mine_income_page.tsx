@@ -1,7 +1,7 @@
 import { pop } from "../platform/navigator";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import "./mine_income_page.css";
 import { incomeRow, MineIncomeModel } from "./mine_income_model";
 import { screenColorVars } from "./screen_theme";

@@ -5,7 +5,7 @@ import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { NavigationRightTextButton } from "../widgets/navigation_button";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import "./mine_profit_page.css";
 import "./pill_button.css";
 import {

@@ -4,7 +4,7 @@ import { RouteNames } from "../utils/route_names";
 import { AppImage } from "../widgets/app_image_widget";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { AppSegmentBar } from "../widgets/app_segment_bar";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import { argb } from "../widgets/theme";
 import "./mine_team_page.css";
 import "./pill_button.css";
