@@ -15,7 +15,6 @@ import {
   type ProfitPeriod,
   profitPeriodLabels,
 } from "./mine_profit_model";
-import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
 const moduleRoutes = { push: pushNamed, pop };
@@ -41,7 +40,7 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="screen-page mine-profit" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-profit" data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({
         title: "我的收益",
         onBackPressed: () => model.back(),

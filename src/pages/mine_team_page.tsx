@@ -17,7 +17,6 @@ import {
   type TeamPeriod,
   teamPeriodLabels,
 } from "./mine_team_model";
-import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
 export interface MineTeamDetailProps {
@@ -46,7 +45,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="screen-page mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-team" data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
         {state.userId ? (
