@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, it } from "vitest";
@@ -15,3 +15,11 @@ it("the generated record files are up to date: run `npm run generate` after chan
   }
   expect(generatedFilesOnDisk().sort(), "generated files without a source").toEqual([...files.keys()].sort());
 }, 30_000);
+
+it("src/generated holds generated files only: hand-written code lives beside the code it serves", () => {
+  const onDisk = readdirSync(join(root, "src/generated"), { recursive: true, encoding: "utf8" })
+    .filter((path) => path.endsWith(".ts"))
+    .map((path) => join("src/generated", path));
+  const generated = generatedFilesOnDisk();
+  expect(onDisk.filter((path) => !generated.includes(path))).toEqual([]);
+});

@@ -27,10 +27,10 @@ afterEach(() => {
 });
 
 describe("MyApp", () => {
-  it("sets the title and the accent colour", () => {
+  // The colours are the style sheet's :root block, checked against theme.ts in widgets/theme.test.ts.
+  it("sets the title", () => {
     openAt("#/mine_team");
     expect(document.title).toBe("Velquist");
-    expect(document.documentElement.style.getPropertyValue("--accent")).toBe("rgb(242, 58, 58)");
   });
 
   it("keeps a covered screen mounted but hidden, and shows it again when the top one is popped", async () => {

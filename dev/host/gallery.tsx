@@ -1,16 +1,12 @@
 // Development page that shows one control at a time (`gallery.html?widget=name`), so the browser
 // tests can measure controls outside the screens. Each file in ./gallery/ adds its own entries.
 import { render, type VNode } from "preact";
-import { applyAppSettings } from "../../src/shell/app_settings";
 import "../../src/styles.css";
 
 type Entries = Record<string, () => VNode>;
 
 const modules = import.meta.glob<{ default: Entries }>("./gallery/*.tsx", { eager: true });
 const entries: Entries = Object.assign({}, ...Object.values(modules).map((m) => m.default));
-
-// The colours the module sets at start-up, so controls look as they do inside it.
-applyAppSettings();
 
 const name = new URLSearchParams(location.search).get("widget") ?? "";
 const root = document.getElementById("app") as HTMLElement;

@@ -1,10 +1,9 @@
 import { pop } from "../platform/navigator";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import "./mine_income_page.css";
 import { incomeRow, MineIncomeModel } from "./mine_income_model";
-import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
 export interface MineIncomeDetailProps {
@@ -21,7 +20,7 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(() => new MineIncomeModel(userId, AppNetUtil));
   const { records } = model.state;
   return (
-    <div class="screen-page mine-income" style={screenColorVars} data-user-id={userId ?? ""}>
+    <div class="screen-page mine-income" data-user-id={userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "收入明细", onBackPressed: pop })}
       <div class="mine-income__notice">{notice}</div>
       <RefreshList class="mine-income__refresh" controller={controller} onRefresh={onRefresh}>

@@ -4,7 +4,7 @@ import type { OrderListData } from "../bean/entity/order_list_entity";
 import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
-import { type RefreshController, RefreshList } from "../widgets/refresh_list";
+import { type RefreshController, RefreshList } from "../widgets/refresh/refresh_list";
 import { CARDS_PER_GROUP, groupRows } from "./order/card_groups";
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";

@@ -5,7 +5,7 @@ import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { NavigationRightTextButton } from "../widgets/navigation_button";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import "./mine_profit_page.css";
 import "./pill_button.css";
 import {
@@ -15,7 +15,6 @@ import {
   type ProfitPeriod,
   profitPeriodLabels,
 } from "./mine_profit_model";
-import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
 const moduleRoutes = { push: pushNamed, pop };
@@ -41,7 +40,7 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="screen-page mine-profit" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-profit" data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({
         title: "我的收益",
         onBackPressed: () => model.back(),

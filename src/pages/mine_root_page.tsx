@@ -4,7 +4,7 @@ import { RouteNames } from "../utils/route_names";
 import { AppImage } from "../widgets/app_image_widget";
 import { AppListItem } from "../widgets/app_list_item";
 import { AppVerticalBtn } from "../widgets/app_vertical_button";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import { takeEarlyRoot } from "./mine_root_early";
 import "./mine_root_page.css";
 import {
@@ -15,7 +15,6 @@ import {
   rootMenu,
   rootShortcuts,
 } from "./mine_root_model";
-import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
 export interface MineRootProps {
@@ -39,7 +38,7 @@ export function MineRoot({ userId }: MineRootProps) {
   const { state } = model;
   const press = (method: RootHostMethod) => () => model.press(method);
   return (
-    <div class="screen-page mine-root" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-root" data-user-id={state.userId ?? ""}>
       <RefreshList controller={controller} onRefresh={onRefresh}>
         {state.userId && !state.holdContent ? (
           <div class="mine-root__content">

@@ -4,7 +4,7 @@ import { RouteNames } from "../utils/route_names";
 import { AppImage } from "../widgets/app_image_widget";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { AppSegmentBar } from "../widgets/app_segment_bar";
-import { RefreshList } from "../widgets/refresh_list";
+import { RefreshList } from "../widgets/refresh/refresh_list";
 import { argb } from "../widgets/theme";
 import "./mine_team_page.css";
 import "./pill_button.css";
@@ -17,7 +17,6 @@ import {
   type TeamPeriod,
   teamPeriodLabels,
 } from "./mine_team_model";
-import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
 export interface MineTeamDetailProps {
@@ -46,7 +45,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
   );
   const { state } = model;
   return (
-    <div class="screen-page mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
+    <div class="screen-page mine-team" data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
         {state.userId ? (

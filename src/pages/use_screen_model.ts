@@ -1,7 +1,7 @@
 import { createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { onPageReturn } from "../platform/page_return";
-import { RefreshController } from "../widgets/refresh_list";
+import { RefreshController } from "../widgets/refresh/refresh_list";
 import type { ScreenModel } from "./screen_support";
 
 /** Whether another screen of the module lies over this one; the shell provides it per page. */

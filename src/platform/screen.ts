@@ -14,10 +14,3 @@ export function u(n: number): string {
 export function unitsToPx(n: number, viewportWidth: number = window.innerWidth): number {
   return (n * viewportWidth) / DESIGN_WIDTH;
 }
-
-/**
- * Safe-area insets as CSS (the page is laid out with viewport-fit=cover). The shell already pads the
- * sides and the bottom of every screen; a screen's top bar adds `safeAreaTop` itself.
- */
-export const safeAreaTop = "var(--safe-top)";
-export const safeAreaBottom = "var(--safe-bottom)";

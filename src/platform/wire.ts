@@ -1,6 +1,6 @@
 /**
- * The host bridge's wire format: every message is one JSON object (see the README's protocol
- * section). Parsing is total: anything that is not one of the shapes below comes back as a reason
+ * The host bridge's wire format: every message is one JSON object (see "Host bridge protocol" in
+ * docs/host_integration.md). Parsing is total: anything that is not one of the shapes below comes back as a reason
  * text, so no host can throw into the module by sending junk.
  */
 

@@ -2,7 +2,7 @@
 // often its actions ran, and buttons call the controller the way the screens do.
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { copyText } from "../../../src/platform/clipboard";
-import { RefreshController, RefreshList } from "../../../src/widgets/refresh_list";
+import { RefreshController, RefreshList } from "../../../src/widgets/refresh/refresh_list";
 import { showToast } from "../../../src/widgets/toast";
 
 function ListDemo({ initialRows, nested = false }: { initialRows: number; nested?: boolean }) {

@@ -2,7 +2,6 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type FamilySchema, type FieldSchema, families } from "../../../scripts/record_schema.ts";
 import { ConversionError, JsonConvert } from "../../generated/json/base/json_convert_content.ts";
-import type { RecordJson } from "../../generated/json/base/json_field.ts";
 import { decodeJson } from "../../utils/net/json_body.ts";
 import {
   arraySample,
@@ -15,6 +14,7 @@ import {
   realSample,
   stringSample,
 } from "../../utils/net/json_text_arbitrary.ts";
+import type { RecordJson } from "../json/json_field.ts";
 
 /** Hundreds of runs each; the default 5 s is too tight on a machine busy with other test runs. */
 const propertyTimeout = 20_000;

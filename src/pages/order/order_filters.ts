@@ -6,8 +6,7 @@ import {
   typeConditions,
 } from "./order_sort_condition";
 
-/** Filter positions in the bar, and the panel that is open (-1: none). */
-export type FilterPosition = 0 | 1 | 2;
+/** The position of the open panel when none is open. */
 export const NO_FILTER = -1;
 
 /** The three order filters of the screen: period, status, source, in bar order. */

@@ -1,6 +1,5 @@
 import type { CSSProperties } from "preact";
 import { argb, Colors } from "../../widgets/theme";
-import { screenColorVars } from "../screen_theme";
 
 /** The order card's status label: a red a shade apart from the accent. */
 const STATUS_RED = 0xfff13939;
@@ -9,9 +8,8 @@ const MASK = 0x19000000;
 /** The grey box behind a goods picture while it loads. */
 const PICTURE_BOX = Colors.divider;
 
-/** The screens' colour variables and the order screen's own, set on its root for its style sheet. */
+/** The order screen's own colour variables, set on its root for its style sheet. */
 export const orderColorVars: CSSProperties = {
-  ...screenColorVars,
   "--mo-status": argb(STATUS_RED),
   "--mo-black": argb(Colors.black),
   "--mo-mask": argb(MASK),

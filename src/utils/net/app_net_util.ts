@@ -10,9 +10,9 @@ import type { ProfitReckonData, ProfitReckonEntity } from "../../bean/entity/pro
 import type { TeamBriefData, TeamBriefEntity } from "../../bean/entity/team_brief_entity.ts";
 import type { TeamSumData, TeamSumEntity } from "../../bean/entity/team_sum_entity.ts";
 import type { ParamMap } from "../../bean/extension/map_extension.ts";
+import { isJsonObject } from "../../bean/json/json_field";
+import { jsonValueToText } from "../../bean/json/json_text.ts";
 import { JsonConvert } from "../../generated/json/base/json_convert_content.ts";
-import { isJsonObject } from "../../generated/json/base/json_field";
-import { jsonValueToText } from "../../generated/json/base/json_text.ts";
 import { settings } from "../../platform/settings.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { type NetResponse, NetUtils } from "./net_utils.ts";

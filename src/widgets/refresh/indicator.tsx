@@ -1,6 +1,6 @@
 import type { Ref } from "preact";
-import type { FooterState, HeaderState } from "./refresh_controller";
-import { argb, Colors } from "./theme";
+import { argb, Colors } from "../theme";
+import type { FooterState, HeaderState } from "./pure/controller";
 
 /** The share of the ring drawn when fully pulled or spinning; a gap shows the ring turning. */
 const ARC_SHARE = 0.8;

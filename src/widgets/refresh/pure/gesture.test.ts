@@ -7,7 +7,7 @@ import {
   LOAD_PULL_PX,
   MAX_PULL_PX,
   rubberband,
-} from "./refresh_gesture";
+} from "./gesture";
 
 describe("rubberband", () => {
   it("follows the finger less and less, never past the limit", () => {

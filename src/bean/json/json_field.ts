@@ -1,4 +1,4 @@
-import { hasOwn } from "../../../utils/has_own";
+import { hasOwn } from "../../utils/has_own";
 import { ConversionError } from "./conversion_error";
 import type { JsonConvert, RecordType } from "./json_convert";
 import { jsonValueToText } from "./json_text";

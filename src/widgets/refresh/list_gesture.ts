@@ -1,7 +1,7 @@
 // The DOM side of the pull gesture: touch for the WebViews, mouse drag for desktop browsers, and
 // the scroll check that asks for more at the end of the list.
-import type { RefreshController } from "./refresh_controller";
-import { DragTracker, isAtBottom, isAtTop } from "./refresh_gesture";
+import type { RefreshController } from "./pure/controller";
+import { DragTracker, isAtBottom, isAtTop } from "./pure/gesture";
 
 export interface PullGestureOptions {
   /** The list element: it takes the touch listeners so that nothing above can make them passive. */

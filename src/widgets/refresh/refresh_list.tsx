@@ -1,13 +1,13 @@
 import type { ComponentChild, ComponentChildren, CSSProperties, Ref } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import { type HeaderState, REFRESH_THRESHOLD_PX, type RefreshController } from "./refresh_controller";
-import { drawPullProgress, RefreshFooterView, RefreshHeaderView } from "./refresh_indicator";
-import { bindPullGesture } from "./refresh_list_gesture";
-import { argb, Colors } from "./theme";
+import { argb, Colors } from "../theme";
+import { drawPullProgress, RefreshFooterView, RefreshHeaderView } from "./indicator";
+import { bindPullGesture } from "./list_gesture";
+import { type HeaderState, REFRESH_THRESHOLD_PX, type RefreshController } from "./pure/controller";
 import "./refresh_list.css";
 
-export type { FooterState, HeaderState } from "./refresh_controller";
-export { RefreshController } from "./refresh_controller";
+export type { FooterState, HeaderState } from "./pure/controller";
+export { RefreshController } from "./pure/controller";
 
 /** Height of the header when open; reaching it arms the refresh. */
 const HEADER_PX = REFRESH_THRESHOLD_PX;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../utils/net/json_body";
+import { decodeJson } from "../../utils/net/json_body";
 import { jsonValueToText } from "./json_text";
 
 describe("jsonValueToText", () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { IncomeListData, IncomeListEntity } from "../../../bean/entity/income_list_entity";
-import { MineInfoData, MineInfoEntity } from "../../../bean/entity/mine_info_entity";
-import { TeamSumEntity } from "../../../bean/entity/team_sum_entity";
-import { decodeJson } from "../../../utils/net/json_body";
-import { ConversionError, JsonConvert } from "./json_convert_content";
+import { ConversionError, JsonConvert } from "../../generated/json/base/json_convert_content";
+import { decodeJson } from "../../utils/net/json_body";
+import { IncomeListData, IncomeListEntity } from "../entity/income_list_entity";
+import { MineInfoData, MineInfoEntity } from "../entity/mine_info_entity";
+import { TeamSumEntity } from "../entity/team_sum_entity";
 
 const body = (json: string) => decodeJson(json);
 const fails = (run: () => unknown) => expect(run).toThrow(ConversionError);

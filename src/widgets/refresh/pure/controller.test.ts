@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import {
-  type FooterState,
-  type HeaderState,
-  REFRESH_THRESHOLD_PX,
-  RefreshController,
-} from "./refresh_controller";
+import { type FooterState, type HeaderState, REFRESH_THRESHOLD_PX, RefreshController } from "./controller";
 
 /** A controller attached like a mounted list; `completeAtOnce` behaves like the screens. */
 function attached(completeAtOnce = false) {
