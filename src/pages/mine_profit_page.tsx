@@ -17,6 +17,7 @@ import {
 } from "./mine_profit_model";
 import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
+import "../widgets/hit_area.css";
 
 const moduleRoutes = { push: pushNamed, pop };
 
@@ -76,7 +77,7 @@ function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw
           </span>
           <span>账户余额(元)</span>
         </div>
-        <button type="button" class="screen-pill-button mine-profit__withdraw" onClick={onWithdraw}>
+        <button type="button" class="screen-pill-button hit-area mine-profit__withdraw" onClick={onWithdraw}>
           提现
         </button>
       </div>

@@ -19,6 +19,7 @@ import {
 } from "./mine_team_model";
 import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
+import "../widgets/hit_area.css";
 
 export interface MineTeamDetailProps {
   userId?: string;
@@ -61,7 +62,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
               </div>
               <button
                 type="button"
-                class="screen-pill-button mine-team__invite"
+                class="screen-pill-button hit-area mine-team__invite"
                 onClick={() => model.inviteFriend()}
               >
                 邀请好友
@@ -101,7 +102,7 @@ function SummaryCard({ state, onFans }: { state: MineTeamState; onFans: () => vo
     <div class="mine-team__card">
       <div class="mine-team__band" style={bandStyle}>
         <span>汇总</span>
-        <button type="button" class="mine-team__fans" onClick={onFans}>
+        <button type="button" class="hit-area mine-team__fans" onClick={onFans}>
           用户明细
           <img class="mine-team__arrow" src="images/common_arrow_right.png" alt="" />
         </button>

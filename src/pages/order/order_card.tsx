@@ -3,6 +3,7 @@ import type { OrderListData } from "../../bean/entity/order_list_entity";
 import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
 import { pure } from "./pure";
+import "../../widgets/hit_area.css";
 
 /** The platform icon of a tab: JD for tab 1, Pinduoduo for tab 2, Taobao for any other. */
 export function platformIcon(tabIndex: number): string {
@@ -82,7 +83,7 @@ function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderC
               <p class="mo-card__line mo-card__line--clip">订单号：{tradeId}</p>
               <button
                 type="button"
-                class="mo-card__copy"
+                class="hit-area mo-card__copy"
                 onClick={(event) => {
                   // Copying is not a tap on the card: the detail stays closed.
                   event.stopPropagation();
