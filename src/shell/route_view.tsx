@@ -21,13 +21,8 @@ export function RouteView({ entry, covered }: { entry: RouteEntry; covered: bool
   const screen = useMemo(() => buildRoute(entry), [entry]);
   return (
     // Each screen is the page's main landmark; a covered one is hidden, so there is only ever one.
-    <section
-      class="route"
-      role="main"
-      data-route={entry.name}
-      style={covered ? { display: "none" } : undefined}
-    >
+    <main class="route" data-route={entry.name} style={covered ? { display: "none" } : undefined}>
       <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
-    </section>
+    </main>
   );
 }
