@@ -51,7 +51,7 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
         ),
       })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
-        {state.userId ? (
+        {state.userId && !state.holdContent ? (
           <div class="mine-profit__content">
             <AccountCard state={state} onWithdraw={() => model.withdraw()} />
             <ForecastCard state={state} onPeriod={(key) => model.selectPeriod(key)} />

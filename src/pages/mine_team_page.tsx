@@ -50,7 +50,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
     <div class="screen-page mine-team" style={screenColorVars} data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
-        {state.userId ? (
+        {state.userId && !state.holdContent ? (
           <div class="mine-team__content">
             <InviterCard state={state} />
             <div class="mine-team__banner" style={{ backgroundImage: "url(images/mine_team_bg.png)" }}>

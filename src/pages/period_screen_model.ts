@@ -2,6 +2,12 @@ import { HostScreenModel, type HostScreenState } from "./screen_support";
 
 export interface PeriodScreenState<P> extends HostScreenState {
   period: P;
+  /**
+   * The content waits until the first loads for the member have ended, with an answer or without:
+   * figures filled in after the first frame would move the centred texts, and a card that only an
+   * answer brings (the team's inviter) would push everything below it down.
+   */
+  holdContent: boolean;
 }
 
 /**
@@ -9,6 +15,9 @@ export interface PeriodScreenState<P> extends HostScreenState {
  * by side; a new period reloads only the period's figures, and the back button returns to the host.
  */
 export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
+  /** The loads the content is held for; emptied when another member is set. */
+  private readonly held = new Set<object>();
+
   /**
    * The list's automatic first refresh runs before the host has answered "GetUserID"; with no member
    * known yet there is nothing to sign, and the host's answer asks for a refresh of its own. An empty
@@ -29,6 +38,54 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
 
   back(): void {
     this.tell("BackToNative");
+  }
+
+  protected override setMember(userId: string): void {
+    if (userId !== this.state.userId) {
+      this.held.clear();
+      this.update({ holdContent: true } as Partial<S>);
+    }
+    super.setMember(userId);
+  }
+
+  /**
+   * While the content is held, a load counts towards the hold, and the answer of the last one and
+   * the end of the hold come in one step, so the first frame with content shows every answer.
+   */
+  protected override loadForMember<T>(
+    what: string,
+    request: (userId: string | undefined) => Promise<T | undefined>,
+    keep: (value: T) => void,
+    stillWanted: () => boolean = () => true,
+  ): void {
+    if (!this.state.holdContent) {
+      super.loadForMember(what, request, keep, stillWanted);
+      return;
+    }
+    const { userId } = this.state;
+    const load = {};
+    const ended = (value?: T) => {
+      // A load for the member before: the hold it counted towards is gone.
+      if (!this.held.delete(load)) return;
+      if (value !== undefined && value !== null && stillWanted()) keep(value);
+      if (this.held.size === 0) this.update({ holdContent: false } as Partial<S>);
+    };
+    this.run(
+      what,
+      () => {
+        this.held.add(load);
+        try {
+          return request(userId).catch((error: unknown) => {
+            ended();
+            throw error;
+          });
+        } catch (error) {
+          ended();
+          throw error;
+        }
+      },
+      ended,
+    );
   }
 
   protected abstract requestOverview(): void;
