@@ -8,7 +8,7 @@ function openAt(hash: string) {
   const navigator = new RouteNavigator(window);
   navigator.start();
   const view = render(<MyApp navigator={navigator} />);
-  const sections = () => [...view.container.querySelectorAll<HTMLElement>("main.route")];
+  const sections = () => [...view.container.querySelectorAll<HTMLElement>("section.route")];
   return { navigator, sections };
 }
 

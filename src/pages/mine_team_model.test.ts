@@ -70,6 +70,26 @@ describe("loading", () => {
     quiet.mockRestore();
   });
 
+  test("a hold lasts 300 ms at most; an answer after it is still shown", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, model } = setup();
+      api.hold = true;
+      model.start();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(model.state.holdContent).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.state.holdContent).toBe(false);
+      api.pending
+        .find((call) => call.op === "getMineTeamBrief")
+        ?.answer.resolve({ totalSum: 7 } as TeamBriefData);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.brief?.totalSum).toBe(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test("a platform error on GetUserID sends both calls with an empty user id", async () => {
     const { api } = await started(() => Promise.reject(platformError()));
     expect(api.calls.map((call) => call.params.userId)).toEqual(["", ""]);

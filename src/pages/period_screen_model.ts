@@ -1,11 +1,13 @@
+import { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
 import { HostScreenModel, type HostScreenState } from "./screen_support";
 
 export interface PeriodScreenState<P> extends HostScreenState {
   period: P;
   /**
-   * The content waits until the first loads for the member have ended, with an answer or without:
-   * figures filled in after the first frame would move the centred texts, and a card that only an
-   * answer brings (the team's inviter) would push everything below it down.
+   * The content waits until the first loads for the member have ended, with an answer or without,
+   * for as long as the root waits for its profile at most: figures filled in after the first frame
+   * would move the centred texts, and a card that only an answer brings (the team's inviter) would
+   * push everything below it down.
    */
   holdContent: boolean;
 }
@@ -17,6 +19,12 @@ export interface PeriodScreenState<P> extends HostScreenState {
 export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
   /** The loads the content is held for; emptied when another member is set. */
   private readonly held = new Set<object>();
+  private holdTimer?: ReturnType<typeof setTimeout>;
+
+  override dispose(): void {
+    clearTimeout(this.holdTimer);
+    super.dispose();
+  }
 
   /**
    * The list's automatic first refresh runs before the host has answered "GetUserID"; with no member
@@ -42,7 +50,7 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
 
   protected override setMember(userId: string): void {
     if (userId !== this.state.userId) {
-      this.held.clear();
+      this.releaseHold();
       this.update({ holdContent: true } as Partial<S>);
     }
     super.setMember(userId);
@@ -65,11 +73,13 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
     const { userId } = this.state;
     const load = {};
     const ended = (value?: T) => {
-      // A load for the member before: the hold it counted towards is gone.
-      if (!this.held.delete(load)) return;
+      const counted = this.held.delete(load);
+      // An answer for the member before is not this member's.
+      if (this.state.userId !== userId) return;
       if (value !== undefined && value !== null && stillWanted()) keep(value);
-      if (this.held.size === 0) this.update({ holdContent: false } as Partial<S>);
+      if (counted && this.held.size === 0) this.releaseHold();
     };
+    this.holdTimer ??= setTimeout(() => this.releaseHold(), FIRST_PROFILE_HOLD_MS);
     this.run(
       what,
       () => {
@@ -86,6 +96,14 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
       },
       ended,
     );
+  }
+
+  /** Shows the content: the loads it waited for have ended, or waited too long. */
+  private releaseHold(): void {
+    clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.held.clear();
+    if (this.state.holdContent) this.update({ holdContent: false } as Partial<S>);
   }
 
   protected abstract requestOverview(): void;
