@@ -26,6 +26,8 @@ export interface StartOptions {
   host?: string;
   /** The stand-in backend answers pages of other origins (see `BackendOptions.cors`). */
   cors?: boolean;
+  /** The stand-in backend asks for the member's session token (see `BackendOptions.sessions`). */
+  sessions?: boolean;
   /** The built module served at /module/ in "dist" mode; dist/ when not given. */
   moduleDir?: string;
 }
@@ -71,6 +73,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const backend = createBackend({
     secret: process.env.VITE_APP_SECRET ?? env.VITE_APP_SECRET,
     cors: options.cors ?? false,
+    sessions: options.sessions ?? false,
   });
   let vite: import("vite").ViteDevServer | undefined;
   if (options.mode === "dev") {
@@ -127,7 +130,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 5173);
   const cors = process.env.BACKEND_CORS === "1";
-  const server = await startServer({ mode: "dev", port, host: process.env.HOST ?? "127.0.0.1", cors });
+  const sessions = process.env.BACKEND_TOKENS === "1";
+  const server = await startServer({
+    mode: "dev",
+    port,
+    host: process.env.HOST ?? "127.0.0.1",
+    cors,
+    sessions,
+  });
   console.log(`Host simulator with the module and the stand-in backend: ${server.url}/`);
   if (cors) console.log("The stand-in backend answers pages of any origin (BACKEND_CORS=1).");
+  if (sessions)
+    console.log("The stand-in backend asks every request for the member's session token (BACKEND_TOKENS=1).");
 }

@@ -39,6 +39,8 @@ export interface SimQuery {
   userId?: string;
   userIdMode?: "value" | "empty" | "error" | "notImplemented" | "never";
   topMargin?: number | "error";
+  /** 0: the host answers "GetSessionToken" as not implemented. */
+  sessionToken?: 0 | 1;
   /** The phone's width in logical pixels (320 to 430); 375 when left out. */
   width?: number;
 }
@@ -84,11 +86,11 @@ export async function hostMethods(on: Browsing, screen: string): Promise<string[
     .map((call) => call.method);
 }
 
-/** The calls in `log` on `screen`'s channel other than the two questions: what presses handed over. */
+/** The calls in `log` on `screen`'s channel other than the questions: what presses handed over. */
 export function handedOver(log: HostCall[], screen: string): { method: string; args: unknown }[] {
   return log
     .filter((call) => call.channel.endsWith(`/methodchannel/${screen}`))
-    .filter((call) => call.method !== "GetUserID" && call.method !== "GetNativeTopMargin")
+    .filter((call) => !["GetUserID", "GetNativeTopMargin", "GetSessionToken"].includes(call.method))
     .map(({ method, args }) => ({ method, args: args ?? null }));
 }
 

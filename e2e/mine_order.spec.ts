@@ -18,7 +18,7 @@ async function orderRequests(page: Page): Promise<ReceivedRequest[]> {
 
 /** The filter parameters of a request, without signing and paging. */
 function filterParams(request: ReceivedRequest): Record<string, string> {
-  const { userId: _u, page: _p, timestamp: _t, sign: _s, ...rest } = request.query;
+  const { userId: _u, page: _p, timestamp: _t, sign: _s, token: _k, ...rest } = request.query;
   return rest;
 }
 
@@ -354,7 +354,8 @@ test.describe("what a member sees", () => {
     const picture = cards(frame).nth(0).locator(".mo-card__picture");
     await expect(picture).toHaveCSS("background-color", "rgb(238, 238, 238)");
     expect((await picture.boundingBox())?.width).toBeCloseTo(100, 0);
-    await expect(picture.locator("img")).toHaveAttribute("loading", "lazy");
+    // The first screenful's pictures load at once (see layout_shift.spec.ts).
+    await expect(picture.locator("img")).toHaveAttribute("loading", "eager");
     // The title keeps to two lines.
     const title = cards(frame).nth(0).locator(".mo-card__title");
     const lineHeight = await title.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));

@@ -4,6 +4,7 @@ import { isKnownUserId } from "./data/members.ts";
 import { type OrderFilter, orderPage, ordersOf, type Platform } from "./data/orders.ts";
 import { isPeriod, type Period } from "./data/periods.ts";
 import { earningsOf, profileOf } from "./data/profile.ts";
+import { sessionTokenOf } from "./data/sessions.ts";
 import { teamAdditionsOf, teamBriefOf } from "./data/team.ts";
 import { dateTimePattern } from "./dates.ts";
 import { type Answer, refusal, success } from "./envelope.ts";
@@ -91,9 +92,15 @@ export interface ApiRequest {
 
 /**
  * The answer to an API request, checked in the order the real backend checks: path and method, then
- * signature and timestamp, then the member, then the endpoint's own parameters.
+ * signature and timestamp, then the member (with `sessions`, also the member's session token), then
+ * the endpoint's own parameters.
  */
-export function answerApi({ method, path, pairs, query }: ApiRequest, secret: string, now: number): Answer {
+export function answerApi(
+  { method, path, pairs, query }: ApiRequest,
+  secret: string,
+  now: number,
+  sessions = false,
+): Answer {
   const endpoint = endpoints.get(path);
   if (!endpoint) return refusal(404, 404, "接口不存在");
   if (method !== endpoint.method) return refusal(405, 405, "请求方法不支持", { allow: endpoint.method });
@@ -102,5 +109,6 @@ export function answerApi({ method, path, pairs, query }: ApiRequest, secret: st
   const userId = query.userId;
   if (userId === undefined || userId === "") return badRequest("用户ID不能为空");
   if (!isKnownUserId(userId)) return refusal(404, 404, "用户不存在");
+  if (sessions && query.token !== sessionTokenOf(userId)) return refusal(401, 401, "登录已失效");
   return endpoint.answer(userId, query, now);
 }

@@ -5,7 +5,7 @@ import type { Answer } from "./envelope.ts";
 import { defaultDelayMs, type FaultRule, FaultTable } from "./faults.ts";
 import { jsonText, send, sendJson, splitTarget } from "./http.ts";
 import { withPictureOrigin } from "./picture_addresses.ts";
-import { RequestLog } from "./request_log.ts";
+import { RequestLog, withoutToken } from "./request_log.ts";
 
 export interface BackendOptions {
   /** The signature secret shared with the module. */
@@ -18,6 +18,11 @@ export interface BackendOptions {
    * controls stay same-origin whatever this says.
    */
   cors?: boolean;
+  /**
+   * Asks every request for the member's session token (`sessionTokenOf`) in the parameter "token",
+   * and refuses one without it or with another member's, as a backend that checks logins does.
+   */
+  sessions?: boolean;
 }
 
 export interface Backend {
@@ -85,8 +90,8 @@ export function createBackend(options: BackendOptions): Backend {
     for (const [name, value] of Object.entries(req.headers)) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(", ") : value;
     }
-    log.add({ method, path, query, rawQuery, userId: query.userId ?? null, headers, time });
-    const answer = answerApi({ method, path, pairs, query }, secret, time);
+    log.add(withoutToken({ method, path, query, rawQuery, userId: query.userId ?? null, headers, time }));
+    const answer = answerApi({ method, path, pairs, query }, secret, time, options.sessions);
     // The stand-in serves plain HTTP; the address the client used names it. A Host that is not a
     // plain host and port is not echoed into the answer.
     const host = req.headers.host ?? "";

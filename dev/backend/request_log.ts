@@ -14,6 +14,16 @@ export interface LoggedRequest {
   time: number;
 }
 
+/** The entry as it may be shown: a session token's value is a login, and reads "***". */
+export function withoutToken(entry: LoggedRequest): LoggedRequest {
+  if (entry.query.token === undefined) return entry;
+  return {
+    ...entry,
+    query: { ...entry.query, token: "***" },
+    rawQuery: entry.rawQuery.replace(/(^|&)token=[^&]*/g, "$1token=***"),
+  };
+}
+
 /** A long `npm start` session must not grow without end; the oldest entries go first. */
 const capacity = 5000;
 

@@ -15,6 +15,17 @@ const dateWidth = 140;
 
 const notice = "Velquist将于每月的25号结算上个自然月(每月1日-每月最后一日)的收益";
 
+/**
+ * The records scroll in a list of their own, which a keyboard can move only once it can be focused;
+ * as a named region a screen reader can tell what it holds.
+ */
+function reachableByKeyboard(scroller: HTMLDivElement | null): void {
+  if (!scroller) return;
+  scroller.tabIndex = 0;
+  scroller.setAttribute("role", "region");
+  scroller.setAttribute("aria-label", "收入明细");
+}
+
 /** "收入明细": monthly settlements and withdrawals, one row each, in the order the backend sends. */
 export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(() => new MineIncomeModel(userId, AppNetUtil));
@@ -23,7 +34,12 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
     <div class="screen-page mine-income" data-user-id={userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "收入明细", onBackPressed: pop })}
       <div class="mine-income__notice">{notice}</div>
-      <RefreshList class="mine-income__refresh" controller={controller} onRefresh={onRefresh}>
+      <RefreshList
+        class="mine-income__refresh"
+        controller={controller}
+        onRefresh={onRefresh}
+        scrollRef={reachableByKeyboard}
+      >
         {records ? (
           <div class="mine-income__list" data-testid="income-list">
             <div class="mine-income__header">

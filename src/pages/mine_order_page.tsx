@@ -22,16 +22,18 @@ interface OrderCardGroupProps {
   platformName: string;
   onOpen: (order: OrderListData) => void;
   onCopy: (tradeId: string | undefined) => void;
+  /** The listing's first group, which holds the first screenful. */
+  first: boolean;
 }
 
 /**
  * One page of cards. Off screen a whole group skips layout and paint: one such box per page costs
  * the browser far less on every scrolled frame than one per card.
  */
-const OrderCardGroup = pure(({ rows, ...card }: OrderCardGroupProps) => (
+const OrderCardGroup = pure(({ rows, first, ...card }: OrderCardGroupProps) => (
   <div class="mo-card-group">
-    {rows.map((row) => (
-      <OrderCard key={row.key} order={row.order} {...card} />
+    {rows.map((row, index) => (
+      <OrderCard key={row.key} order={row.order} position={first ? index : undefined} {...card} />
     ))}
   </div>
 ));
@@ -92,6 +94,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
             {groups.map((rows, index) => (
               <OrderCardGroup
                 key={index}
+                first={index === 0}
                 rows={rows}
                 tabIndex={tabIndex}
                 platformName={platformName}

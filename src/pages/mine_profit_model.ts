@@ -42,6 +42,7 @@ export interface MineProfitState {
   summary?: MineIncomeBriefData;
   forecast?: ProfitReckonData;
   period: ProfitPeriod;
+  holdContent: boolean;
 }
 
 export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitState> {
@@ -54,7 +55,7 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
     private readonly routes: ModuleRoutes,
     userId?: string,
   ) {
-    super(channel, { userId, period: "real_time" });
+    super(channel, { userId, period: "real_time", holdContent: true });
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   profitPeriodLabels,
 } from "./mine_profit_model";
 import { useScreenModel } from "./use_screen_model";
+import "../widgets/hit_area.css";
 
 const moduleRoutes = { push: pushNamed, pop };
 
@@ -49,7 +50,7 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
         ),
       })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
-        {state.userId ? (
+        {state.userId && !state.holdContent ? (
           <div class="mine-profit__content">
             <AccountCard state={state} onWithdraw={() => model.withdraw()} />
             <ForecastCard state={state} onPeriod={(key) => model.selectPeriod(key)} />
@@ -75,7 +76,7 @@ function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw
           </span>
           <span>账户余额(元)</span>
         </div>
-        <button type="button" class="screen-pill-button mine-profit__withdraw" onClick={onWithdraw}>
+        <button type="button" class="screen-pill-button hit-area mine-profit__withdraw" onClick={onWithdraw}>
           提现
         </button>
       </div>

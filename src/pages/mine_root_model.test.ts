@@ -35,7 +35,7 @@ describe("member from the host", () => {
     model.start();
     await flush();
     expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "123" } }]);
-    expect(channel.methods()).toEqual(["GetUserID", "GetNativeTopMargin"]);
+    expect(channel.methods()).toEqual(["GetUserID", "GetSessionToken", "GetNativeTopMargin"]);
     expect(model.state).toMatchObject({ userId: "123", topMargin: 44, versionText: "v1.0.0" });
     expect(model.state.info?.money).toBe("12.5");
   });
@@ -317,7 +317,7 @@ describe("the first refresh made before the screen is built", () => {
     await flush();
     expect(redraws).not.toHaveBeenCalled();
     expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "123" } }]);
-    expect(channel.methods()).toEqual(["GetUserID", "GetNativeTopMargin"]);
+    expect(channel.methods()).toEqual(["GetUserID", "GetSessionToken", "GetNativeTopMargin"]);
     expect(services.packageVersion).toHaveBeenCalledTimes(1);
 
     // The next refresh is the screen's own.
@@ -325,7 +325,12 @@ describe("the first refresh made before the screen is built", () => {
     model.refresh();
     await flush();
     expect(model.state.info?.money).toBe("13");
-    expect(channel.methods()).toEqual(["GetUserID", "GetNativeTopMargin", "GetNativeTopMargin"]);
+    expect(channel.methods()).toEqual([
+      "GetUserID",
+      "GetSessionToken",
+      "GetNativeTopMargin",
+      "GetNativeTopMargin",
+    ]);
   });
 
   test("an empty or failed early answer shows the fallbacks from the first frame", async () => {

@@ -16,6 +16,7 @@ import {
   rootShortcuts,
 } from "./mine_root_model";
 import { useScreenModel } from "./use_screen_model";
+import "../widgets/hit_area.css";
 
 export interface MineRootProps {
   userId?: string;
@@ -87,7 +88,7 @@ function TopArea({ state, press, onCopy }: { state: MineRootState; press: Press;
         </button>
         <div class="mine-root__who">
           {name || level ? (
-            <button type="button" class="mine-root__name-row" onClick={press("OpenUserSetting")}>
+            <button type="button" class="hit-area mine-root__name-row" onClick={press("OpenUserSetting")}>
               {name ? <span class="mine-root__name">{name}</span> : null}
               {level ? <span class="mine-root__level">{level}</span> : null}
             </button>
@@ -95,7 +96,7 @@ function TopArea({ state, press, onCopy }: { state: MineRootState; press: Press;
           {code ? (
             <div class="mine-root__code-row">
               <span class="mine-root__code">邀请码：{code}</span>
-              <button type="button" class="mine-root__copy" onClick={onCopy}>
+              <button type="button" class="hit-area mine-root__copy" onClick={onCopy}>
                 复制
               </button>
             </div>

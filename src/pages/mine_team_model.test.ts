@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import type { TeamBriefData } from "../bean/entity/team_brief_entity";
 import type { TeamSumData } from "../bean/entity/team_sum_entity";
 import {
@@ -40,6 +40,54 @@ describe("loading", () => {
     ]);
     expect(model.state.brief?.totalSum).toBe(42);
     expect(model.state.additions?.totalSum).toBe(3);
+  });
+
+  test("the content waits for the member's first loads, whatever their outcome, and again for another member", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    for (const outcome of ["answer", "nothing", "error"] as const) {
+      const { api, model, channel } = setup();
+      api.hold = true;
+      model.start();
+      await flush();
+      const answer = (op: string) => api.pending.find((call) => call.op === op)?.answer;
+      answer("getMineTeamSum")?.resolve(sum(3));
+      await flush();
+      expect(model.state.holdContent).toBe(true);
+      // The frames once the content shows: whether each had the inviter's brief.
+      const shown: boolean[] = [];
+      model.subscribe(() => {
+        if (!model.state.holdContent) shown.push(model.state.brief !== undefined);
+      });
+      const brief = answer("getMineTeamBrief");
+      if (outcome === "error") brief?.reject(new Error("no record"));
+      else brief?.resolve(outcome === "answer" ? ({ phone: "13900005678" } as TeamBriefData) : undefined);
+      await flush();
+      expect(shown, outcome).toEqual([outcome === "answer"]);
+      expect(model.state.additions?.totalSum).toBe(3);
+      await channel.send("setUserId", "456");
+      expect(model.state.holdContent).toBe(true);
+    }
+    quiet.mockRestore();
+  });
+
+  test("a hold lasts 300 ms at most; an answer after it is still shown", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, model } = setup();
+      api.hold = true;
+      model.start();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(model.state.holdContent).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.state.holdContent).toBe(false);
+      api.pending
+        .find((call) => call.op === "getMineTeamBrief")
+        ?.answer.resolve({ totalSum: 7 } as TeamBriefData);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.state.brief?.totalSum).toBe(7);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("a platform error on GetUserID sends both calls with an empty user id", async () => {

@@ -34,6 +34,7 @@ export interface MineTeamState {
   brief?: TeamBriefData;
   additions?: TeamSumData;
   period: TeamPeriod;
+  holdContent: boolean;
 }
 
 /** A count as shown: decimal, or "0" when unset. */
@@ -52,7 +53,7 @@ export class MineTeamModel extends PeriodScreenModel<TeamPeriod, MineTeamState> 
     private readonly api: MineTeamApi = AppNetUtil,
     userId?: string,
   ) {
-    super(channel, { userId, period: "real_time" });
+    super(channel, { userId, period: "real_time", holdContent: true });
   }
 
   protected override forgetMember(): Partial<MineTeamState> {

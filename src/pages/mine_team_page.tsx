@@ -18,6 +18,7 @@ import {
   teamPeriodLabels,
 } from "./mine_team_model";
 import { useScreenModel } from "./use_screen_model";
+import "../widgets/hit_area.css";
 
 export interface MineTeamDetailProps {
   userId?: string;
@@ -48,7 +49,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
     <div class="screen-page mine-team" data-user-id={state.userId ?? ""}>
       {AppNavigationBar.simpleBar({ title: "团队", onBackPressed: () => model.back() })}
       <RefreshList controller={controller} onRefresh={onRefresh}>
-        {state.userId ? (
+        {state.userId && !state.holdContent ? (
           <div class="mine-team__content">
             <InviterCard state={state} />
             <div class="mine-team__banner" style={{ backgroundImage: "url(images/mine_team_bg.png)" }}>
@@ -60,7 +61,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
               </div>
               <button
                 type="button"
-                class="screen-pill-button mine-team__invite"
+                class="screen-pill-button hit-area mine-team__invite"
                 onClick={() => model.inviteFriend()}
               >
                 邀请好友
@@ -100,7 +101,7 @@ function SummaryCard({ state, onFans }: { state: MineTeamState; onFans: () => vo
     <div class="mine-team__card">
       <div class="mine-team__band" style={bandStyle}>
         <span>汇总</span>
-        <button type="button" class="mine-team__fans" onClick={onFans}>
+        <button type="button" class="hit-area mine-team__fans" onClick={onFans}>
           用户明细
           <img class="mine-team__arrow" src="images/common_arrow_right.png" alt="" />
         </button>

@@ -1,6 +1,7 @@
 import { PlatformError } from "../platform/bridge_errors";
 import { getNativeUserId, userIdFromCall } from "../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../platform/method_channel";
+import { memberNamed } from "../platform/session_token";
 
 /** What a screen needs from its pull-to-refresh controller: starting a refresh from code. */
 export interface Refresher {
@@ -245,6 +246,7 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     const userId = userIdFromCall(call);
     if (userId === undefined) return null;
     this.hostSetMember = true;
+    memberNamed(this.channel, userId);
     this.acceptHostUserId(userId);
     return null;
   }

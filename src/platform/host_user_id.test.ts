@@ -39,7 +39,8 @@ describe("asking before the screen exists", () => {
   /** A channel whose every "GetUserID" answers the next id of `ids`, counting the asks. */
   const counting = (...ids: string[]) => {
     const channel = { asks: 0 } as HostChannel & { asks: number };
-    channel.invokeMethod = (() => Promise.resolve(ids[channel.asks++])) as HostChannel["invokeMethod"];
+    channel.invokeMethod = ((method: string) =>
+      Promise.resolve(method === "GetUserID" ? ids[channel.asks++] : null)) as HostChannel["invokeMethod"];
     channel.setMethodCallHandler = () => {};
     return channel;
   };

@@ -1,6 +1,7 @@
 import { PlatformError } from "./bridge_errors";
 import type { MethodCall } from "./host_bridge";
 import type { HostChannel } from "./method_channel";
+import { memberNamed, namingMark } from "./session_token";
 
 /** Questions asked before their screen existed, each waiting for that screen's first ask. */
 const askedEarly = new Map<HostChannel, Promise<string | undefined>>();
@@ -30,7 +31,15 @@ export function getNativeUserId(channel: HostChannel): Promise<string | undefine
   return early;
 }
 
+/** The answer also names the member whose session token the channel's requests carry. */
 async function ask(channel: HostChannel): Promise<string | undefined> {
+  const mark = namingMark(channel);
+  const userId = await askUserId(channel);
+  if (userId !== undefined) memberNamed(channel, userId, mark);
+  return userId;
+}
+
+async function askUserId(channel: HostChannel): Promise<string | undefined> {
   try {
     const answer = await channel.invokeMethod("GetUserID");
     return typeof answer === "string" ? answer : undefined;

@@ -20,7 +20,14 @@ export function buildRoute(entry: RouteEntry): VNode {
 export function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
   const screen = useMemo(() => buildRoute(entry), [entry]);
   return (
-    <section class="route" data-route={entry.name} style={covered ? { display: "none" } : undefined}>
+    // Each screen is the page's main landmark; a covered one is hidden, so there is only ever one.
+    // biome-ignore lint/a11y/useSemanticElements: the tests, the bench and host tools find a screen as section[data-route]
+    <section
+      class="route"
+      role="main"
+      data-route={entry.name}
+      style={covered ? { display: "none" } : undefined}
+    >
       <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
     </section>
   );

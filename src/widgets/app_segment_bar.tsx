@@ -2,6 +2,7 @@ import type { ComponentChild, JSX } from "preact";
 import { useEffect, useReducer, useRef } from "preact/hooks";
 import { u } from "../platform/screen";
 import "./app_segment_bar.css";
+import "./hit_area.css";
 import {
   anyFadeRunning,
   defaultSegmentColors,
@@ -127,7 +128,7 @@ export function AppSegmentBar<K>(props: AppSegmentBarProps<K>): JSX.Element {
               type="button"
               role="radio"
               aria-checked={key === props.groupValue}
-              class="segment-bar__segment"
+              class="segment-bar__segment hit-area"
               style={{ color: argb(text), background: argb(background) }}
               onClick={(e) => onKeyboardClick(e, key)}
             >

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { u } from "../platform/screen";
 import "./navigation_button.css";
+import "./hit_area.css";
 import "./press_area.css";
 import { argb, Colors } from "./theme";
 
@@ -9,7 +10,7 @@ export function NavigationBackButton(props: { onBackPressed: () => void }): JSX.
   return (
     <button
       type="button"
-      class="press-area nav-back-button"
+      class="press-area hit-area nav-back-button"
       style={{ width: u(40) }}
       aria-label="返回"
       onClick={() => props.onBackPressed()}
@@ -29,7 +30,7 @@ export function NavigationRightTextButton(props: { buttonText: string; onPressed
   return (
     <button
       type="button"
-      class="press-area nav-text-button"
+      class="press-area hit-area nav-text-button"
       style={{ padding: `0 ${u(15)}`, color: argb(Colors.accent) }}
       onClick={() => props.onPressed()}
     >

@@ -13,6 +13,8 @@ export interface HostSimApi {
   setUserIdMode(mode: UserIdMode, userId?: string): void;
   /** Answers the "GetUserID" calls left unanswered ("never" mode) with `userId`; returns how many. */
   answerHeldUserId(userId: string): number;
+  /** Whether "GetSessionToken" is answered with the named member's token from now on (else not implemented). */
+  setSessionTokens(on: boolean): void;
   /** The "GetNativeTopMargin" answer from now on. */
   setTopMargin(margin: TopMargin): void;
   /** Loads the module afresh at another route. */

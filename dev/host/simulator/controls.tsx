@@ -86,6 +86,14 @@ export function Controls({ store, actions }: { store: SimStore; actions: Control
         />
       </label>
       <label>
+        <input
+          type="checkbox"
+          checked={options.sessionToken}
+          onChange={(event) => store.update({ sessionToken: event.currentTarget.checked })}
+        />
+        Answer "GetSessionToken" with the member's token
+      </label>
+      <label>
         New user id
         <input value={nextUserId} onInput={(event) => setNextUserId(event.currentTarget.value)} />
         <button type="button" onClick={() => actions.sendSetUserId(nextUserId)}>

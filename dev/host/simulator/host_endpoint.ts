@@ -38,6 +38,8 @@ export class HostEndpoint {
   private readonly waiting = new Map<number, { line: LogLine; resolve: (result: unknown) => void }>();
   /** "GetUserID" calls left unanswered (the "never" mode), so that a late answer can be sent. */
   private readonly heldUserIdCalls: { id: number; line: LogLine }[] = [];
+  /** The member the host last named on each channel, by answer or by "setUserId". */
+  private readonly named = new Map<string, string>();
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
 
   constructor(
@@ -55,6 +57,7 @@ export class HostEndpoint {
 
   /** Sends a call to the module; resolves with the module's reply result. */
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    if (method === "setUserId") this.named.set(channel, typeof args === "string" ? args : "");
     const id = this.nextId++;
     const line: LogLine = { time: Date.now(), direction: "host→module", channel, method, args, outcome: "…" };
     this.listener.onLine(line);
@@ -68,6 +71,7 @@ export class HostEndpoint {
   answerHeldUserId(userId: string): number {
     const held = this.heldUserIdCalls.splice(0);
     for (const { id, line } of held) {
+      this.named.set(line.channel, userId);
       line.outcome = `late result ${JSON.stringify(userId)}`;
       this.post({ type: "reply", id, result: userId });
     }
@@ -101,9 +105,24 @@ export class HostEndpoint {
       args: message.args,
       outcome: "no answer",
     };
-    const reply = answerFor(this.options(), message.channel, message.id, message.method);
+    const reply = answerFor(
+      this.options(),
+      message.channel,
+      message.id,
+      message.method,
+      this.named.get(message.channel),
+    );
+    if (reply && message.method === "GetUserID") {
+      this.named.set(
+        message.channel,
+        "result" in reply && typeof reply.result === "string" ? reply.result : "",
+      );
+    }
     if (reply) {
-      if ("result" in reply) line.outcome = `result ${JSON.stringify(reply.result)}`;
+      // A session token is a login: the log says one was handed over, not which.
+      if ("result" in reply && message.method === "GetSessionToken")
+        line.outcome = reply.result ? "result ***" : 'result ""';
+      else if ("result" in reply) line.outcome = `result ${JSON.stringify(reply.result)}`;
       else if ("error" in reply) line.outcome = `platform error ${reply.error.code}`;
       else line.outcome = "not implemented";
     }

@@ -1,4 +1,5 @@
 import type { Json, ReplyMessage } from "../../../src/platform/wire";
+import { sessionTokenOf } from "../../backend/data/sessions";
 import type { SimOptions } from "./options";
 
 /** The one-way calls a real host handles on each channel; anything else there gets "not implemented". */
@@ -32,15 +33,22 @@ const platformError = (id: number, message: string): ReplyMessage => ({
   error: { code: "SIMULATED", message, details: null },
 });
 
-/** How the simulated host answers one call; undefined means it never answers. */
+/**
+ * How the simulated host answers one call; undefined means it never answers. `member` is the one the
+ * host last named on the channel: "GetSessionToken" answers that member's token, "" for none.
+ */
 export function answerFor(
   options: SimOptions,
   channel: string,
   id: number,
   method: string,
+  member = "",
 ): ReplyMessage | undefined {
   const result = (value: Json): ReplyMessage => ({ type: "reply", id, result: value });
   const screen = screenOfChannel(channel);
+  if (method === "GetSessionToken" && options.sessionToken && screen in ONE_WAY) {
+    return result(member === "" ? "" : sessionTokenOf(member));
+  }
   if (method === "GetUserID" && screen in ONE_WAY) {
     switch (options.userIdMode) {
       case "value":

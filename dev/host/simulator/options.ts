@@ -10,6 +10,8 @@ export interface SimOptions {
   userId: string;
   userIdMode: UserIdMode;
   topMargin: TopMargin;
+  /** Whether "GetSessionToken" gets the named member's token; off, the host has no such method. */
+  sessionToken: boolean;
 }
 
 export const ROUTES = ["mine_root", "mine_profit", "mine_income", "mine_team", "mine_order"] as const;
@@ -19,6 +21,7 @@ export const DEFAULT_OPTIONS: SimOptions = {
   userId: "10001",
   userIdMode: "value",
   topMargin: 44,
+  sessionToken: true,
 };
 
 export function isUserIdMode(value: unknown): value is UserIdMode {
@@ -32,7 +35,10 @@ export function parseTopMargin(text: string): TopMargin | undefined {
   return text.trim() !== "" && Number.isFinite(value) ? value : undefined;
 }
 
-/** Starting options from the page's query: `?route=&userId=&userIdMode=&topMargin=`; bad values keep the default. */
+/**
+ * Starting options from the page's query: `?route=&userId=&userIdMode=&topMargin=&sessionToken=`
+ * (`sessionToken=0` turns the tokens off); bad values keep the default.
+ */
 export function optionsFromQuery(search: string): SimOptions {
   const query = new URLSearchParams(search);
   const mode = query.get("userIdMode");
@@ -42,6 +48,7 @@ export function optionsFromQuery(search: string): SimOptions {
     userId: query.get("userId") ?? DEFAULT_OPTIONS.userId,
     userIdMode: isUserIdMode(mode) ? mode : DEFAULT_OPTIONS.userIdMode,
     topMargin: margin ?? DEFAULT_OPTIONS.topMargin,
+    sessionToken: query.get("sessionToken") !== "0",
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { sessionTokenOf } from "../../backend/data/sessions";
 import { answerFor } from "./host_methods";
 import { DEFAULT_OPTIONS, frameWidthFromQuery, optionsFromQuery, type SimOptions } from "./options";
 
@@ -37,15 +38,33 @@ describe("the simulated host's answers", () => {
       notImplemented: true,
     });
   });
+
+  it('answers "GetSessionToken" with the named member\'s token, "" without a member, and not at all when told not to', () => {
+    const on: SimOptions = { ...DEFAULT_OPTIONS, sessionToken: true };
+    expect(answerFor(on, ORDER, 6, "GetSessionToken", "10002")).toEqual({
+      type: "reply",
+      id: 6,
+      result: sessionTokenOf("10002"),
+    });
+    expect(answerFor(on, ROOT, 7, "GetSessionToken")).toEqual({ type: "reply", id: 7, result: "" });
+    expect(answerFor({ ...on, sessionToken: false }, ROOT, 8, "GetSessionToken", "10001")).toEqual({
+      type: "reply",
+      id: 8,
+      notImplemented: true,
+    });
+  });
 });
 
 describe("options from the query", () => {
   it("reads each option and keeps the default for a bad value", () => {
-    expect(optionsFromQuery("?route=mine_team&userId=42&userIdMode=error&topMargin=0")).toEqual({
+    expect(
+      optionsFromQuery("?route=mine_team&userId=42&userIdMode=error&topMargin=0&sessionToken=0"),
+    ).toEqual({
       route: "mine_team",
       userId: "42",
       userIdMode: "error",
       topMargin: 0,
+      sessionToken: false,
     });
     expect(optionsFromQuery("?userIdMode=sometimes&topMargin=tall")).toEqual(DEFAULT_OPTIONS);
     expect(optionsFromQuery("?userId=&topMargin=error")).toMatchObject({ userId: "", topMargin: "error" });

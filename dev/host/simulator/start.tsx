@@ -67,6 +67,9 @@ export function startSimulator(): void {
     answerHeldUserId(userId) {
       return endpoint?.answerHeldUserId(userId) ?? 0;
     },
+    setSessionTokens(on) {
+      store.update({ sessionToken: on });
+    },
     setTopMargin(margin) {
       store.update({ topMargin: margin });
     },

@@ -2,13 +2,13 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OrderListData } from "../../bean/entity/order_list_entity";
-import { OrderCard } from "./order_card";
+import { FIRST_SCREEN_CARDS, OrderCard } from "./order_card";
 
 afterEach(cleanup);
 
 const order = (fields: Record<string, unknown>) => new OrderListData().fromJson(fields);
 
-function renderCard(data: Record<string, unknown>, tabIndex = 0, platformName = "淘宝") {
+function renderCard(data: Record<string, unknown>, tabIndex = 0, platformName = "淘宝", position?: number) {
   const onOpen = vi.fn();
   const onCopy = vi.fn();
   const view = render(
@@ -18,6 +18,7 @@ function renderCard(data: Record<string, unknown>, tabIndex = 0, platformName = 
       platformName={platformName}
       onOpen={onOpen}
       onCopy={onCopy}
+      position={position}
     />,
   );
   const card = view.getByTestId("order-card");
@@ -85,6 +86,19 @@ describe("order card", () => {
     expect(picture?.getAttribute("loading")).toBe("lazy");
     expect(picture?.getAttribute("decoding")).toBe("async");
     cleanup();
+    for (const [position, loading, priority] of [
+      [0, "eager", "high"],
+      [FIRST_SCREEN_CARDS - 1, "eager", null],
+      [FIRST_SCREEN_CARDS, "lazy", null],
+    ] as const) {
+      const first = renderCard({ itemImg: "https://img.example/a.png" }, 0, "淘宝", position);
+      const img = first.card.querySelector(".mo-card__picture img");
+      expect([img?.getAttribute("loading"), img?.getAttribute("fetchpriority")], String(position)).toEqual([
+        loading,
+        priority,
+      ]);
+      cleanup();
+    }
     expect(renderCard({}).card.querySelector(".mo-card__picture img")).toBeNull();
   });
 

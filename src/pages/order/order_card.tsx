@@ -3,6 +3,7 @@ import type { OrderListData } from "../../bean/entity/order_list_entity";
 import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
 import { pure } from "./pure";
+import "../../widgets/hit_area.css";
 
 /** The platform icon of a tab: JD for tab 1, Pinduoduo for tab 2, Taobao for any other. */
 export function platformIcon(tabIndex: number): string {
@@ -25,7 +26,15 @@ export interface OrderCardProps {
   platformName: string;
   onOpen: (order: OrderListData) => void;
   onCopy: (tradeId: string | undefined) => void;
+  /**
+   * Where the card stands in the listing: the pictures of the first screenful load at once (the
+   * first is the screen's largest picture), the others only as they come near.
+   */
+  position?: number;
 }
+
+/** How many cards a screen shows before any scrolling, on the tallest phones served. */
+export const FIRST_SCREEN_CARDS = 5;
 
 /** A broken picture leaves the grey box rather than the browser's broken-image mark. */
 function hideBroken(event: TargetedEvent<HTMLImageElement>) {
@@ -58,8 +67,16 @@ function AmountLine({ paid, income }: { paid: string; income: string }) {
   );
 }
 
-function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderCardProps): JSX.Element {
+function OrderCardView({
+  order,
+  tabIndex,
+  platformName,
+  onOpen,
+  onCopy,
+  position,
+}: OrderCardProps): JSX.Element {
   const { itemImg, itemTitle, paidTime, tradeId } = order;
+  const firstScreen = position !== undefined && position < FIRST_SCREEN_CARDS;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a card holds the copy button, so it cannot be a button itself; touch is the only input in the WebView
     <article class="mo-card" data-testid="order-card" onClick={() => onOpen(order)}>
@@ -70,7 +87,16 @@ function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderC
       </header>
       <div class="mo-card__body">
         <div class="mo-card__picture">
-          {itemImg ? <img src={itemImg} alt="" loading="lazy" decoding="async" onError={hideBroken} /> : null}
+          {itemImg ? (
+            <img
+              src={itemImg}
+              alt=""
+              loading={firstScreen ? "eager" : "lazy"}
+              fetchpriority={position === 0 ? "high" : undefined}
+              decoding="async"
+              onError={hideBroken}
+            />
+          ) : null}
         </div>
         <div class="mo-card__info">
           <p class="mo-card__title">
@@ -82,7 +108,7 @@ function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderC
               <p class="mo-card__line mo-card__line--clip">订单号：{tradeId}</p>
               <button
                 type="button"
-                class="mo-card__copy"
+                class="hit-area mo-card__copy"
                 onClick={(event) => {
                   // Copying is not a tap on the card: the detail stays closed.
                   event.stopPropagation();

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import type { OrderFilters } from "./order_filters";
+import "../../widgets/hit_area.css";
 
 export interface OrderFilterBarProps {
   filters: OrderFilters;
@@ -29,7 +30,7 @@ export function OrderFilterBar({ filters, isArrowUp, onTap }: OrderFilterBarProp
           <button
             key={position}
             type="button"
-            class={choice.value > 0 ? "mo-filter mo-filter--active" : "mo-filter"}
+            class={choice.value > 0 ? "mo-filter hit-area mo-filter--active" : "mo-filter hit-area"}
             aria-expanded={isArrowUp}
             onClick={() => onTap(position)}
           >

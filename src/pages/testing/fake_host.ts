@@ -31,6 +31,8 @@ export function notImplementedError(method: string): Error {
 
 type Answer = (args: unknown) => unknown | Promise<unknown>;
 
+const questions = ["GetUserID", "GetNativeTopMargin", "GetSessionToken"];
+
 export class FakeHostChannel {
   readonly calls: MethodCall[] = [];
   private handler?: MethodCallHandler;
@@ -81,9 +83,9 @@ export class FakeHostChannel {
     return this.calls.map((call) => call.method);
   }
 
-  /** Calls other than the two questions every screen asks. */
+  /** Calls other than the questions every screen asks. */
   oneWay(): MethodCall[] {
-    return this.calls.filter((call) => call.method !== "GetUserID" && call.method !== "GetNativeTopMargin");
+    return this.calls.filter((call) => !questions.includes(call.method));
   }
 }
 

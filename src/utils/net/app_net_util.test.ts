@@ -8,7 +8,9 @@ import { OrderListData } from "../../bean/entity/order_list_entity.ts";
 import { ProfitReckonData } from "../../bean/entity/profit_reckon_entity.ts";
 import { TeamBriefData } from "../../bean/entity/team_brief_entity.ts";
 import { TeamSumData } from "../../bean/entity/team_sum_entity.ts";
-import type { ParamMap } from "../../bean/extension/map_extension.ts";
+import { generateMd5, type ParamMap } from "../../bean/extension/map_extension.ts";
+import { FakeHostChannel } from "../../pages/testing/fake_host.ts";
+import { forgetSessions, memberNamed } from "../../platform/session_token.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { AppNetUtil } from "./app_net_util.ts";
 import { deadOrigin, json, useTestServer } from "./test_http_server.ts";
@@ -116,6 +118,55 @@ describe("endpoints", () => {
       expect(toasts()).toEqual([]);
     },
   );
+
+  it.each(endpoints)(
+    "%s carries the member's session token, signed with the others, and logs it only as ***",
+    async (_, call, _method, path, body) => {
+      // "&" and a space would change what the backend reads if the token went out unescaped.
+      const token = "st-10001 &x=1";
+      forgetSessions();
+      memberNamed(
+        new FakeHostChannel().answer("GetSessionToken", () => token),
+        "10001",
+      );
+      server.handler = (_req, res) => json(res, 200, body);
+      await call();
+      const [request] = server.requests;
+      expect(request.url).toMatch(
+        new RegExp(
+          `^${path}\\?userId=10001&token=st-10001(%20|\\+)%26x%3D1&timestamp=\\d+&sign=[0-9a-f]{32}$`,
+        ),
+      );
+      const received = new URL(request.url, server.origin).searchParams;
+      const sign = received.get("sign");
+      received.delete("sign");
+      const base = [...received]
+        .map(([key, value]) => `${key}=${value}`)
+        .sort()
+        .join("&");
+      expect(sign).toBe(generateMd5(base + import.meta.env.VITE_APP_SECRET));
+      const logged = vi.mocked(console.debug).mock.calls.flat().join("\n");
+      expect(logged).toContain("token=***&timestamp=");
+      expect(logged).not.toContain("st-10001");
+      forgetSessions();
+    },
+  );
+
+  it("sends no token for a member the host gave none, nor for another member", async () => {
+    forgetSessions();
+    memberNamed(
+      new FakeHostChannel().answer("GetSessionToken", () => "st-10002"),
+      "10002",
+    );
+    memberNamed(
+      new FakeHostChannel().answer("GetSessionToken", () => ""),
+      "10001",
+    );
+    server.handler = (_req, res) => json(res, 200, '{"code":200,"data":{}}');
+    await AppNetUtil.getMineInfo(user());
+    expect(server.requests[0].url).toMatch(/^[^?]+\?userId=10001&timestamp=\d+&sign=[0-9a-f]{32}$/);
+    forgetSessions();
+  });
 
   it.each(endpoints)(
     "%s shows the failure once and completes with nothing when no answer comes",

@@ -13,6 +13,7 @@ import type { ParamMap } from "../../bean/extension/map_extension.ts";
 import { isJsonObject } from "../../bean/json/json_field";
 import { jsonValueToText } from "../../bean/json/json_text.ts";
 import { JsonConvert } from "../../generated/json/base/json_convert_content.ts";
+import { sessionTokenFor } from "../../platform/session_token.ts";
 import { settings } from "../../platform/settings.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { type NetResponse, NetUtils } from "./net_utils.ts";
@@ -37,7 +38,18 @@ async function payloadOf<E extends { data?: unknown }>(
   return JsonConvert.fromJsonAsT<E>(type, response.body)?.data;
 }
 
-const post = (path: string, params: ParamMap) => NetUtils.postOld(settings.apiBaseUrl + path, params);
+/**
+ * Adds the member's session token, when the host gave one, as one more parameter, so that it is
+ * signed with the others; without one the map stays exactly as the screen built it.
+ */
+async function withSession(params: ParamMap): Promise<ParamMap> {
+  const token = await sessionTokenFor(params.get("userId"));
+  if (token !== undefined) params.set("token", token);
+  return params;
+}
+
+const post = async (path: string, params: ParamMap) =>
+  NetUtils.postOld(settings.apiBaseUrl + path, await withSession(params));
 
 /**
  * One call per backend endpoint. Each completes with the envelope's payload, or with undefined after
@@ -70,7 +82,10 @@ export class AppNetUtil {
 
   static getMineTeamBrief(params: ParamMap): Promise<TeamBriefData | undefined> {
     const address = `${settings.apiBaseUrl}/qz/api/team/v1/select_team`;
-    return payloadOf<TeamBriefEntity>("TeamBriefEntity", NetUtils.get(address, params));
+    return payloadOf<TeamBriefEntity>(
+      "TeamBriefEntity",
+      withSession(params).then((withToken) => NetUtils.get(address, withToken)),
+    );
   }
 
   static getMineTeamSum(params: ParamMap): Promise<TeamSumData | undefined> {

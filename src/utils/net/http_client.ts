@@ -1,5 +1,5 @@
 import { decodeBody } from "./json_body.ts";
-import type { HttpMethod, NetLog } from "./net_log.ts";
+import { type HttpMethod, type NetLog, redactedUrl } from "./net_log.ts";
 
 /** What a request completes with: an answer as received, or the transport's own fallback. */
 export interface NetResponse {
@@ -53,11 +53,11 @@ export class HttpClient {
     } catch (error) {
       // Refused, broken, timed out, or an answer whose body could not be read: no answer to hand on.
       this.log.failure(url, error);
-      throw new ExchangeError(`${method} ${url} got no answer`, undefined, { cause: error });
+      throw new ExchangeError(`${method} ${redactedUrl(url)} got no answer`, undefined, { cause: error });
     }
     if (!accepted(response.status)) {
       this.log.failure(url, `status ${response.status} is not a success`);
-      throw new ExchangeError(`${method} ${url} answered ${response.status}`, response);
+      throw new ExchangeError(`${method} ${redactedUrl(url)} answered ${response.status}`, response);
     }
     return response;
   }

@@ -1,9 +1,15 @@
 // The debug console is the one place a developer sees the traffic of a WebView module. Addresses,
-// statuses and headers only: bodies carry members' data, and the secret never leaves the signer.
+// statuses and headers only: bodies carry members' data, the secret never leaves the signer, and a
+// member's session token, which travels in the query, shows as "***".
 
 export type HttpMethod = "GET" | "POST";
 
 const prefix = "[net]";
+
+/** The address as it may be shown: the session token's value masked. */
+export function redactedUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/g, "$1***");
+}
 
 function headerText(headers: Headers): string {
   return JSON.stringify(Object.fromEntries(headers));
@@ -19,15 +25,17 @@ function failureText(failure: unknown): string {
 export const netLog = {
   request(method: HttpMethod, url: string, headers: Headers, timeoutMs: number): void {
     console.debug(
-      `${prefix} ${method} ${url} responseType=json redirect=follow timeout=${timeoutMs}ms extra={} headers=${headerText(headers)}`,
+      `${prefix} ${method} ${redactedUrl(url)} responseType=json redirect=follow timeout=${timeoutMs}ms extra={} headers=${headerText(headers)}`,
     );
   },
   answer(url: string, answer: Response): void {
-    const redirected = answer.redirected ? ` redirected=${answer.url}` : "";
-    console.debug(`${prefix} ${answer.status} ${url}${redirected} headers=${headerText(answer.headers)}`);
+    const redirected = answer.redirected ? ` redirected=${redactedUrl(answer.url)}` : "";
+    console.debug(
+      `${prefix} ${answer.status} ${redactedUrl(url)}${redirected} headers=${headerText(answer.headers)}`,
+    );
   },
   failure(url: string, failure: unknown): void {
-    console.debug(`${prefix} failed ${url}: ${failureText(failure)}`);
+    console.debug(`${prefix} failed ${redactedUrl(url)}: ${failureText(failure)}`);
   },
 };
 

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { deferred, FakeHostChannel, notImplementedError, platformError } from "../pages/testing/fake_host";
+import { getNativeUserId } from "./host_user_id";
+import { forgetSessions, memberNamed, sessionTokenFor } from "./session_token";
+
+beforeEach(forgetSessions);
+
+const tokenHost = (answer: (args: unknown) => unknown) =>
+  new FakeHostChannel().answer("GetSessionToken", answer);
+
+describe("the member's session token", () => {
+  it("is a non-empty text answer; anything else means none", async () => {
+    for (const [answer, expected] of [
+      [() => "st-1", "st-1"],
+      [() => "", undefined],
+      [() => 42, undefined],
+      [() => null, undefined],
+      [() => Promise.reject(notImplementedError("GetSessionToken")), undefined],
+      [() => Promise.reject(platformError()), undefined],
+    ] as const) {
+      forgetSessions();
+      const channel = tokenHost(answer);
+      memberNamed(channel, "10001");
+      expect(await sessionTokenFor("10001"), String(answer)).toBe(expected);
+      expect(channel.methods()).toEqual(["GetSessionToken"]);
+    }
+  });
+
+  it("is kept for its member only: another member or no member drops it, the same member keeps it", async () => {
+    const channel = tokenHost(() => `st-${channel.calls.length}`);
+    memberNamed(channel, "10001");
+    memberNamed(channel, "10001");
+    expect(await sessionTokenFor("10001")).toBe("st-1");
+    expect(await sessionTokenFor("10002")).toBeUndefined();
+    memberNamed(channel, "10002");
+    expect(await sessionTokenFor("10001")).toBeUndefined();
+    expect(await sessionTokenFor("10002")).toBe("st-2");
+    memberNamed(channel, "");
+    expect(await sessionTokenFor("10002")).toBeUndefined();
+    expect(channel.methods()).toEqual(["GetSessionToken", "GetSessionToken"]);
+  });
+
+  it("a request waits for the answer, which is not used once the host has named someone else", async () => {
+    const answer = deferred<string>();
+    const channel = tokenHost(() => answer.promise);
+    memberNamed(channel, "10001");
+    const waiting = sessionTokenFor("10001");
+    memberNamed(channel, "10002");
+    answer.resolve("st-old");
+    expect(await waiting).toBeUndefined();
+  });
+
+  it("a late answer to GetUserID does not undo the member a setUserId named meanwhile", async () => {
+    const userId = deferred<string>();
+    const channel = new FakeHostChannel()
+      .answer("GetUserID", () => userId.promise)
+      .answer("GetSessionToken", () => "st-10002");
+    const asked = getNativeUserId(channel);
+    memberNamed(channel, "10002");
+    userId.resolve("10001");
+    expect(await asked).toBe("10001");
+    expect(await sessionTokenFor("10002")).toBe("st-10002");
+    expect(await sessionTokenFor("10001")).toBeUndefined();
+  });
+
+  it("the GetUserID answer names the member: a platform error (no member) asks for no token", async () => {
+    for (const [answer, asks] of [
+      [() => "10001", ["GetUserID", "GetSessionToken"]],
+      [() => Promise.reject(platformError()), ["GetUserID"]],
+      [() => Promise.reject(notImplementedError("GetUserID")), ["GetUserID"]],
+    ] as const) {
+      const channel = new FakeHostChannel().answer("GetUserID", answer);
+      await getNativeUserId(channel);
+      expect(channel.methods()).toEqual(asks);
+    }
+  });
+});
