@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
   await request.delete("/__dev/faults");
 });
 
-test("a refused request from the page shows the envelope's message, logs once without its body, and prepares the cookies directory", async ({
+test("a refused request from the page shows the envelope's message, logs once without its body, and keeps nothing on the device", async ({
   page,
   request,
 }) => {
@@ -31,11 +31,13 @@ test("a refused request from the page shows the envelope's message, logs once wi
   expect(lines.filter((line) => line.startsWith("[net] 500 "))).toHaveLength(1);
   expect(lines.join("\n")).not.toContain("服务器开小差了");
 
-  const kind = await page.evaluate(async () => {
-    const documents = await navigator.storage.getDirectory();
-    return (await documents.getDirectoryHandle("cookies")).kind;
+  // The WebView's cookie store is the only cookie jar: the origin's own file system stays empty.
+  const kept = await page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return names;
   });
-  expect(kind).toBe("directory");
+  expect(kept).toEqual([]);
 });
 
 for (const [fault, userId] of [

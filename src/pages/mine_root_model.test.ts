@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
-import { askUserIdEarly } from "../platform/host_user_id";
-import { prepareRootScreen, takeEarlyRoot } from "./mine_root_early";
+import { type EarlyRoot, prepareRootScreen } from "./mine_root_early";
 import {
   FIRST_PROFILE_HOLD_MS,
   type MineRootApi,
@@ -293,9 +292,13 @@ describe("the first refresh made before the screen is built", () => {
   const early = (options: Parameters<typeof setup>[0] = {}) => {
     const parts = setup(options);
     const api = parts.api.as<MineRootApi>("getMineInfo");
-    askUserIdEarly(parts.channel);
-    const prepared = prepareRootScreen(parts.channel, rootLoads(parts.channel, api, parts.services));
-    const build = () => new MineRootModel(parts.channel, api, parts.services, undefined, takeEarlyRoot());
+    let made: EarlyRoot | undefined;
+    const prepared = prepareRootScreen(parts.channel, rootLoads(parts.channel, api, parts.services)).then(
+      (early) => {
+        made = early;
+      },
+    );
+    const build = () => new MineRootModel(parts.channel, api, parts.services, undefined, made);
     return { ...parts, prepared, build };
   };
 
