@@ -28,6 +28,8 @@ export interface StartOptions {
   cors?: boolean;
   /** The built module served at /module/ in "dist" mode; dist/ when not given. */
   moduleDir?: string;
+  /** Extra headers on every file of the module in "dist" mode (a host's content policy, say). */
+  moduleHeaders?: Record<string, string>;
 }
 
 export interface RunningServer {
@@ -36,11 +38,19 @@ export interface RunningServer {
 }
 
 /** Serves a file under `dir`, refusing any path that leaves it. */
-export function serveStatic(dir: string, path: string, res: ServerResponse): boolean {
+export function serveStatic(
+  dir: string,
+  path: string,
+  res: ServerResponse,
+  headers: Record<string, string> = {},
+): boolean {
   const file = normalize(join(dir, decodeURIComponent(path)));
   if (file !== dir && !file.startsWith(dir + sep)) return false;
   if (!existsSync(file) || !statSync(file).isFile()) return false;
-  res.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
+  res.writeHead(200, {
+    ...headers,
+    "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
+  });
   createReadStream(file).pipe(res);
   return true;
 }
@@ -103,8 +113,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     let served = false;
     if (path === "/") served = serveStatic(distHost, "index.html", res);
     else if (path.startsWith("/host/")) served = serveStatic(distHost, path.slice("/host/".length), res);
-    else if (path === "/module/") served = serveStatic(dist, "index.html", res);
-    else if (path.startsWith("/module/")) served = serveStatic(dist, path.slice("/module/".length), res);
+    else if (path === "/module/") served = serveStatic(dist, "index.html", res, options.moduleHeaders);
+    else if (path.startsWith("/module/"))
+      served = serveStatic(dist, path.slice("/module/".length), res, options.moduleHeaders);
     if (!served) {
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("not found");

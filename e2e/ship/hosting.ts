@@ -98,26 +98,35 @@ export function hostedCopy(distDir: string, kind: NativeKind, engineScript = "")
 
 /**
  * Builds the module as it ships, with the development settings (which the stand-in backend signs
- * with) and `apiBaseUrl` baked in, into a fresh temporary folder.
+ * with), `apiBaseUrl` and any other `settings` baked in, into a fresh temporary folder.
  */
-export async function buildModule(apiBaseUrl: string): Promise<string> {
+export async function buildModule(
+  apiBaseUrl: string,
+  settings: Record<string, string> = {},
+): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "velquist-build-"));
-  const previous = process.env.VITE_API_BASE_URL;
-  process.env.VITE_API_BASE_URL = apiBaseUrl;
+  const given = { ...settings, VITE_API_BASE_URL: apiBaseUrl };
+  const previous = Object.fromEntries(Object.keys(given).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, given);
   try {
     await build({ root, mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previous === undefined) delete process.env.VITE_API_BASE_URL;
-    else process.env.VITE_API_BASE_URL = previous;
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   return outDir;
 }
 
 /** A plain file server for `dir`, with no backend behind it: the host's asset origin. */
-async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveFolder(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0];
-    if (!serveStatic(dir, path === "/" ? "index.html" : path, res)) {
+    if (!serveStatic(dir, path === "/" ? "index.html" : path, res, headers)) {
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("not found");
     }

@@ -1,0 +1,118 @@
+// The built module as a host with a strict content policy ships it: the policy as a header on the
+// asset origin and on the backend's own origin, as a <meta> for pages opened from file://, and the
+// host's bridge in a file of its own, since the policy allows no inline script.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type RunningServer, startServer } from "../../dev/server.ts";
+import {
+  buildModule,
+  DEMO_MEMBER,
+  type HostingWay,
+  type NativeKind,
+  nativeBridgeScript,
+  serveFolder,
+} from "./hosting.ts";
+
+const root = resolve(fileURLToPath(new URL("../..", import.meta.url)));
+
+/** The policy docs/content_policy.md gives hosts, for a backend at `backend` (an origin, or 'self'). */
+export function strictPolicy(backend: string): string {
+  return `default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' ${backend}; connect-src ${backend}`;
+}
+
+/**
+ * Kept in `window.__violations` from the first moment: every `securitypolicyviolation` the page
+ * raised, as "<directive> <blocked address>".
+ */
+const violationRecorder = `(() => {
+  const seen = [];
+  window.__violations = seen;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    seen.push(event.effectiveDirective + " " + (event.blockedURI || "inline") + " " + (event.sourceFile || "") + ":" + event.lineNumber);
+  });
+})();`;
+
+/**
+ * A copy of the built module whose page loads the host's bridge from `host_bridge.js` ahead of
+ * everything, and carries `metaPolicy` as its first element when given.
+ */
+function policyCopy(distDir: string, kind: NativeKind, metaPolicy?: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "velquist-policy-"));
+  cpSync(distDir, dir, { recursive: true });
+  writeFileSync(
+    join(dir, "host_bridge.js"),
+    `${violationRecorder}\n${nativeBridgeScript(kind, DEMO_MEMBER)}`,
+  );
+  const page = join(dir, "index.html");
+  const meta = metaPolicy ? `<meta http-equiv="Content-Security-Policy" content="${metaPolicy}" />` : "";
+  const html = readFileSync(page, "utf8").replace(
+    /<head[^>]*>/i,
+    (head) => `${head}\n    ${meta}<script src="./host_bridge.js"></script>`,
+  );
+  writeFileSync(page, html);
+  return dir;
+}
+
+export interface PolicyHosting {
+  /** The three ways, each page under the strict policy. */
+  ways: readonly HostingWay[];
+  close(): Promise<void>;
+}
+
+/**
+ * The three ways under the strict policy. `metaEverywhere` gives the http pages the <meta> in place
+ * of the header, for an engine whose test driver must put inline scripts of its own into the page.
+ */
+export async function startPolicyHosting(metaEverywhere: boolean): Promise<PolicyHosting> {
+  const folders: string[] = [];
+  const servers: { close(): Promise<void> }[] = [];
+  const keep = (dir: string) => {
+    folders.push(dir);
+    return dir;
+  };
+  try {
+    const backend: RunningServer = await startServer({ mode: "dist", cors: true });
+    servers.push(backend);
+    const crossBuild = keep(await buildModule(backend.url));
+    const crossPolicy = strictPolicy(backend.url);
+    const ownPolicy = strictPolicy("'self'");
+    const header = (policy: string): Record<string, string> =>
+      metaEverywhere ? {} : { "content-security-policy": policy };
+    const meta = (policy: string) => (metaEverywhere ? policy : undefined);
+
+    const fileCopy = keep(policyCopy(crossBuild, "ios", crossPolicy));
+    const assets = await serveFolder(
+      keep(policyCopy(crossBuild, "android", meta(crossPolicy))),
+      header(crossPolicy),
+    );
+    servers.push(assets);
+    const own = await startServer({
+      mode: "dist",
+      moduleDir: keep(policyCopy(join(root, "dist"), "ios", meta(ownPolicy))),
+      moduleHeaders: header(ownPolicy),
+    });
+    servers.push(own);
+    return {
+      ways: [
+        {
+          name: "file",
+          page: pathToFileURL(join(fileCopy, "index.html")).href,
+          backend: backend.url,
+          bridge: "ios",
+        },
+        { name: "asset origin", page: `${assets.url}/index.html`, backend: backend.url, bridge: "android" },
+        { name: "own origin", page: `${own.url}/module/index.html`, backend: own.url, bridge: "ios" },
+      ],
+      async close() {
+        await Promise.all(servers.map((server) => server.close()));
+        for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close()));
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
