@@ -46,13 +46,23 @@ function policyCopy(distDir: string, kind: NativeKind, metaPolicy?: string): str
     `${violationRecorder}\n${nativeBridgeScript(kind, DEMO_MEMBER)}`,
   );
   const page = join(dir, "index.html");
-  const meta = metaPolicy ? `<meta http-equiv="Content-Security-Policy" content="${metaPolicy}" />` : "";
   const html = readFileSync(page, "utf8").replace(
     /<head[^>]*>/i,
-    (head) => `${head}\n    ${meta}<script src="./host_bridge.js"></script>`,
+    (head) => `${head}\n    <script src="./host_bridge.js"></script>`,
   );
   writeFileSync(page, html);
+  if (metaPolicy) addMetaPolicy(dir, metaPolicy);
   return dir;
+}
+
+/** Puts `policy` as a <meta> first in the head of the copy's page, ahead of everything it loads. */
+function addMetaPolicy(dir: string, policy: string): void {
+  const page = join(dir, "index.html");
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  writeFileSync(
+    page,
+    readFileSync(page, "utf8").replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`),
+  );
 }
 
 export interface PolicyHosting {
@@ -88,12 +98,12 @@ export async function startPolicyHosting(metaEverywhere: boolean): Promise<Polic
       header(crossPolicy),
     );
     servers.push(assets);
-    const own = await startServer({
-      mode: "dist",
-      moduleDir: keep(policyCopy(join(root, "dist"), "ios", meta(ownPolicy))),
-      moduleHeaders: header(ownPolicy),
-    });
+    const ownCopy = keep(policyCopy(join(root, "dist"), "ios"));
+    const own = await startServer({ mode: "dist", moduleDir: ownCopy, moduleHeaders: header(ownPolicy) });
     servers.push(own);
+    // WebKit's driver forwards the page through an origin of its own, while the backend's answers
+    // still point at the backend's pictures: the <meta> names the backend by its address as well.
+    if (metaEverywhere) addMetaPolicy(ownCopy, strictPolicy(`'self' ${own.url}`));
     return {
       ways: [
         {
