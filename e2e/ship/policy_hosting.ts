@@ -1,18 +1,20 @@
 // The built module as a host with a strict content policy ships it: the policy as a header on the
 // asset origin and on the backend's own origin, as a <meta> for pages opened from file://, and the
 // host's bridge in a file of its own, since the policy allows no inline script.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { type RunningServer, startServer } from "../../dev/server.ts";
+import { fileURLToPath } from "node:url";
+import { startServer } from "../../dev/server.ts";
 import {
   buildModule,
   DEMO_MEMBER,
+  fileUrl,
   type HostingWay,
   type NativeKind,
   nativeBridgeScript,
   serveFolder,
+  settingUp,
 } from "./hosting.ts";
 
 const root = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -75,54 +77,33 @@ export interface PolicyHosting {
  * The three ways under the strict policy. `metaEverywhere` gives the http pages the <meta> in place
  * of the header, for an engine whose test driver must put inline scripts of its own into the page.
  */
-export async function startPolicyHosting(metaEverywhere: boolean): Promise<PolicyHosting> {
-  const folders: string[] = [];
-  const servers: { close(): Promise<void> }[] = [];
-  const keep = (dir: string) => {
-    folders.push(dir);
-    return dir;
-  };
-  try {
-    const backend: RunningServer = await startServer({ mode: "dist", cors: true });
-    servers.push(backend);
-    const crossBuild = keep(await buildModule(backend.url));
+export function startPolicyHosting(metaEverywhere: boolean): Promise<PolicyHosting> {
+  return settingUp(async (kept) => {
+    const backend = kept.server(await startServer({ mode: "dist", cors: true }));
+    const crossBuild = kept.folder(await buildModule(backend.url));
     const crossPolicy = strictPolicy(backend.url);
     const ownPolicy = strictPolicy("'self'");
     const header = (policy: string): Record<string, string> =>
       metaEverywhere ? {} : { "content-security-policy": policy };
     const meta = (policy: string) => (metaEverywhere ? policy : undefined);
 
-    const fileCopy = keep(policyCopy(crossBuild, "ios", crossPolicy));
-    const assets = await serveFolder(
-      keep(policyCopy(crossBuild, "android", meta(crossPolicy))),
-      header(crossPolicy),
+    const fileCopy = kept.folder(policyCopy(crossBuild, "ios", crossPolicy));
+    const assetCopy = kept.folder(policyCopy(crossBuild, "android", meta(crossPolicy)));
+    const assets = kept.server(await serveFolder(assetCopy, header(crossPolicy)));
+    const ownCopy = kept.folder(policyCopy(join(root, "dist"), "ios"));
+    const own = kept.server(
+      await startServer({ mode: "dist", moduleDir: ownCopy, moduleHeaders: header(ownPolicy) }),
     );
-    servers.push(assets);
-    const ownCopy = keep(policyCopy(join(root, "dist"), "ios"));
-    const own = await startServer({ mode: "dist", moduleDir: ownCopy, moduleHeaders: header(ownPolicy) });
-    servers.push(own);
     // WebKit's driver forwards the page through an origin of its own, while the backend's answers
     // still point at the backend's pictures: the <meta> names the backend by its address as well.
     if (metaEverywhere) addMetaPolicy(ownCopy, strictPolicy(`'self' ${own.url}`));
     return {
       ways: [
-        {
-          name: "file",
-          page: pathToFileURL(join(fileCopy, "index.html")).href,
-          backend: backend.url,
-          bridge: "ios",
-        },
+        { name: "file", page: fileUrl(fileCopy), backend: backend.url, bridge: "ios" },
         { name: "asset origin", page: `${assets.url}/index.html`, backend: backend.url, bridge: "android" },
         { name: "own origin", page: `${own.url}/module/index.html`, backend: own.url, bridge: "ios" },
       ],
-      async close() {
-        await Promise.all(servers.map((server) => server.close()));
-        for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-      },
+      close: () => kept.close(),
     };
-  } catch (error) {
-    await Promise.all(servers.map((server) => server.close()));
-    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-    throw error;
-  }
+  });
 }
