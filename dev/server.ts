@@ -128,13 +128,15 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     cors: options.cors ?? false,
   });
   let vite: import("vite").ViteDevServer | undefined;
+  // Made first, so that Vite's client socket can share it: on a fixed port of its own, a second
+  // `npm start` would find that port taken, and its pages would log a failed connection.
+  const server = createHttpServer((req, res) => handler(req, res));
   if (options.mode === "dev") {
     const { createServer } = await import("vite");
-    // No live reload, so no socket of its own either: a second `npm start` would find its fixed port
-    // taken and log an error.
     vite = await createServer({
       root,
-      server: { middlewareMode: true, hmr: false, ws: false },
+      // No live reload; the client's socket is only there because every dev page loads the client.
+      server: { middlewareMode: true, hmr: false, ws: { server } },
       appType: "mpa",
     });
   }
@@ -173,7 +175,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
   };
 
-  const server = createHttpServer(handler);
   let port: number;
   try {
     port = await listen(
