@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { blockedByStrictPolicy } from "./content_policy.ts";
 
 // A page opened from file:// may not fetch its own files in CORS mode, and a module script or a
 // `crossorigin` stylesheet is always fetched that way: the page would stay blank. One classic
@@ -75,6 +76,9 @@ export function classicScript(): Plugin {
         const page = classicEntryTags(html);
         const left = corsModeLoad(page);
         if (left) throw new Error(`index.html still has ${left}; file:// pages would stay blank`);
+        const blocked = blockedByStrictPolicy(page);
+        if (blocked)
+          throw new Error(`index.html has ${blocked}, which a host's strict content policy blocks`);
         return page;
       },
     },

@@ -1,7 +1,8 @@
 // The one `test` of every browser spec. What a test names it gets: the server of its worker (built
 // module, host simulator, stand-in backend), Playwright's `page` for the Chromium-only checks, or
 // `engine` for the walks that run in every engine; `backend` for the stand-in backend's log and
-// faults, `consoleErrors`, and `hosting` for the three ways a host opens the module. Any page error
+// faults, `consoleErrors`, and `hosting` (`policyHosting` under the strict content policy) for the
+// three ways a host opens the module. Any page error
 // or unhandled rejection fails the test, in every engine.
 import { type Browser, test as base, type ConsoleMessage } from "@playwright/test";
 import { type RunningServer, startServer } from "../dev/server.ts";
@@ -11,6 +12,7 @@ import { collectWebErrors, PlaywrightEngine } from "./engine/playwright_engine.t
 import { WebDriverEngine } from "./engine/webdriver_engine.ts";
 import { startWebKit, type WebKitSession } from "./engine/webkit_session.ts";
 import { type Hosting, startHosting } from "./ship/hosting.ts";
+import { type PolicyHosting, startPolicyHosting } from "./ship/policy_hosting.ts";
 
 export type EngineName = Engine["name"];
 
@@ -39,6 +41,8 @@ interface WorkerFixtures {
   webkit: WebKitSession | null;
   /** The three ways a host opens the module, set up once per worker that asks for them. */
   hosting: Hosting;
+  /** The same three ways under the strict content policy a host is told to set. */
+  policyHosting: PolicyHosting;
 }
 
 interface TestFixtures {
@@ -173,6 +177,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring form
     async ({}, use) => {
       const hosting = await startHosting();
+      await use(hosting);
+      await hosting.close();
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+  policyHosting: [
+    async ({ engineName }, use) => {
+      // WebKit's driver puts its own inline scripts into each page, ahead of a <meta> but not of a header.
+      const hosting = await startPolicyHosting(engineName === "webkit");
       await use(hosting);
       await hosting.close();
     },

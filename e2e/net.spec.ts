@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures.ts";
 // The gallery page is built without the module's settings, so the stand-in backend would refuse its
 // signature; these tests switch a fault on first, which the backend answers before checking it.
 
-test("a refused request from the page shows the envelope's message, logs once without its body, and prepares the cookies directory", async ({
+test("a refused request from the page shows the envelope's message, logs once without its body, and keeps nothing on the device", async ({
   page,
   backend,
 }) => {
@@ -27,11 +27,13 @@ test("a refused request from the page shows the envelope's message, logs once wi
   expect(lines.filter((line) => line.startsWith("[net] 500 "))).toHaveLength(1);
   expect(lines.join("\n")).not.toContain("服务器开小差了");
 
-  const kind = await page.evaluate(async () => {
-    const documents = await navigator.storage.getDirectory();
-    return (await documents.getDirectoryHandle("cookies")).kind;
+  // The WebView's cookie store is the only cookie jar: the origin's own file system stays empty.
+  const kept = await page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return names;
   });
-  expect(kind).toBe("directory");
+  expect(kept).toEqual([]);
 });
 
 for (const [fault, userId] of [

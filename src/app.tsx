@@ -1,4 +1,5 @@
 import { useLayoutEffect } from "preact/hooks";
+import type { EarlyRoot } from "./pages/mine_root_early";
 import { type RouteNavigator, routeNavigator } from "./platform/navigator";
 import { applyAppSettings } from "./shell/app_settings";
 import { RouteView } from "./shell/route_view";
@@ -7,17 +8,25 @@ import { useRouteStack } from "./shell/use_route_stack";
 export interface MyAppProps {
   /** For tests; the page's own navigator otherwise. */
   navigator?: RouteNavigator;
+  /** What the start made for the root screen the page opened with, if it opened with it. */
+  earlyRoot?: EarlyRoot;
 }
 
 /** The application root: app-wide settings, and the stack of screens on the URL hash. */
-export function MyApp({ navigator = routeNavigator() }: MyAppProps) {
+export function MyApp({ navigator = routeNavigator(), earlyRoot }: MyAppProps) {
   // A layout effect runs before the first paint, so the page never flashes without its background.
   useLayoutEffect(() => applyAppSettings(), []);
   const stack = useRouteStack(navigator);
   return (
     <div class="app">
       {stack.map((entry, index) => (
-        <RouteView key={entry.key} entry={entry} covered={index < stack.length - 1} />
+        <RouteView
+          key={entry.key}
+          entry={entry}
+          covered={index < stack.length - 1}
+          // Only the page the module opened with was started early; a root pushed later starts afresh.
+          earlyRoot={index === 0 ? earlyRoot : undefined}
+        />
       ))}
     </div>
   );

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_HOST_APP_ID: string;
   readonly VITE_APP_SECRET: string;
   readonly VITE_HOST_ORIGIN: string;
+  readonly VITE_HOST_REPLY_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {

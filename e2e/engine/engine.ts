@@ -70,6 +70,20 @@ export function findTarget(target: Target): Element | null {
   return shown ?? innermost[0] ?? null;
 }
 
+/**
+ * `fn` as a page function that gets `findTarget` as its second argument. Page scripts cannot close
+ * over the test's modules, and compiling the finder from text inside the page is eval, which a strict
+ * content policy refuses; so the finder's source is written into the page function's own.
+ */
+export function withFinder<A, R>(
+  fn: (arg: A, find: typeof findTarget) => R | Promise<R>,
+): PageFunction<A, R> {
+  return new Function("arg", `return (${fn.toString()})(arg, ${findTarget.toString()});`) as PageFunction<
+    A,
+    R
+  >;
+}
+
 /** Reads and presses in one document through its driver, with the same semantics in every engine. */
 export class Scope {
   constructor(private readonly driver: DocumentDriver) {}
@@ -83,9 +97,7 @@ export class Scope {
   /** The element's facts in one round trip: null when it is not there. */
   private inspect(target: Target, property = "") {
     return this.driver.evaluate(
-      ({ target, property, finder }) => {
-        // The finder travels as text: page scripts cannot close over the test's modules.
-        const find = new Function(`return (${finder})`)() as (t: unknown) => Element | null;
+      withFinder(({ target, property }: { target: Target; property: string }, find) => {
         const el = find(target);
         if (!el) return null;
         const rect = el.getBoundingClientRect();
@@ -96,8 +108,8 @@ export class Scope {
           box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
           css: property ? style.getPropertyValue(property) : "",
         };
-      },
-      { target, property, finder: findTarget.toString() },
+      }),
+      { target, property },
     );
   }
 
@@ -141,8 +153,7 @@ export class Scope {
    */
   private pressable(target: Target): Promise<boolean> {
     return this.driver.evaluate(
-      async ({ target, finder }) => {
-        const find = new Function(`return (${finder})`)() as (t: unknown) => Element | null;
+      withFinder(async ({ target }: { target: Target }, find) => {
         const el = find(target);
         if (!el) return false;
         // Both drivers scroll a target into view before they press it; so does the check.
@@ -162,8 +173,8 @@ export class Scope {
         if (moving) return false;
         const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
         return hit !== null && (hit === el || el.contains(hit));
-      },
-      { target, finder: findTarget.toString() },
+      }),
+      { target },
     );
   }
 

@@ -4,11 +4,11 @@ import { Finger } from "../refresh_touch.ts";
 import {
   type DocumentDriver,
   type Engine,
-  findTarget,
   type PageFunction,
   Scope,
   type Target,
   targetName,
+  withFinder,
 } from "./engine.ts";
 
 /**
@@ -38,9 +38,10 @@ class FrameDriver implements DocumentDriver {
 
   private async element(target: Target): Promise<ElementHandle<Element>> {
     const handle = await (await this.frame()).evaluateHandle(
-      ({ target, finder }) =>
-        (new Function(`return (${finder})`)() as (t: unknown) => Element | null)(target),
-      { target, finder: findTarget.toString() },
+      withFinder(({ target }: { target: Target }, find) => find(target)) as (arg: {
+        target: Target;
+      }) => Element | null,
+      { target },
     );
     const element = handle.asElement();
     if (!element) throw new Error(`${targetName(target)} is not there`);

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "vite";
-import { type RunningServer, serveStatic, startServer } from "../../dev/server.ts";
+import { serveStatic, startServer } from "../../dev/server.ts";
 
 const root = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 
@@ -98,26 +98,35 @@ export function hostedCopy(distDir: string, kind: NativeKind, engineScript = "")
 
 /**
  * Builds the module as it ships, with the development settings (which the stand-in backend signs
- * with) and `apiBaseUrl` baked in, into a fresh temporary folder.
+ * with), `apiBaseUrl` and any other `settings` baked in, into a fresh temporary folder.
  */
-export async function buildModule(apiBaseUrl: string): Promise<string> {
+export async function buildModule(
+  apiBaseUrl: string,
+  settings: Record<string, string> = {},
+): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "velquist-build-"));
-  const previous = process.env.VITE_API_BASE_URL;
-  process.env.VITE_API_BASE_URL = apiBaseUrl;
+  const given = { ...settings, VITE_API_BASE_URL: apiBaseUrl };
+  const previous = Object.fromEntries(Object.keys(given).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, given);
   try {
     await build({ root, mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
-    if (previous === undefined) delete process.env.VITE_API_BASE_URL;
-    else process.env.VITE_API_BASE_URL = previous;
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   return outDir;
 }
 
 /** A plain file server for `dir`, with no backend behind it: the host's asset origin. */
-async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveFolder(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0];
-    if (!serveStatic(dir, path === "/" ? "index.html" : path, res)) {
+    if (!serveStatic(dir, path === "/" ? "index.html" : path, res, headers)) {
       res.writeHead(404, { "content-type": "text/plain" });
       res.end("not found");
     }
@@ -158,30 +167,20 @@ export interface Hosting {
  * the asset origin, and the builds and copies. `ownOriginDist` is the build made for the backend's
  * own origin (an empty API base), dist/ by default.
  */
-export async function startHosting(ownOriginDist = join(root, "dist")): Promise<Hosting> {
-  const folders: string[] = [];
-  const servers: { close(): Promise<void> }[] = [];
-  const keep = (dir: string) => {
-    folders.push(dir);
-    return dir;
-  };
-  try {
-    const own = keep(hostedCopy(ownOriginDist, "ios"));
-    const open: RunningServer = await startServer({ mode: "dist", cors: true });
-    servers.push(open);
+export function startHosting(ownOriginDist = join(root, "dist")): Promise<Hosting> {
+  return settingUp(async (kept) => {
+    const own = kept.folder(hostedCopy(ownOriginDist, "ios"));
+    const open = kept.server(await startServer({ mode: "dist", cors: true }));
     // The backend's own origin needs no CORS at all, so this one answers none.
-    const closed: RunningServer = await startServer({ mode: "dist", moduleDir: own });
-    servers.push(closed);
+    const closed = kept.server(await startServer({ mode: "dist", moduleDir: own }));
 
-    const crossBuild = keep(await buildModule(open.url));
-    const fileCopy = keep(hostedCopy(crossBuild, "ios"));
-    const assetCopy = keep(hostedCopy(crossBuild, "android"));
-    const bareCopy = keep(hostedCopy(crossBuild, "ios", bareEngineScript));
-    const assets = await serveFolder(assetCopy);
-    servers.push(assets);
-    const refusingCopy = keep(hostedCopy(keep(await buildModule(closed.url)), "ios"));
+    const crossBuild = kept.folder(await buildModule(open.url));
+    const fileCopy = kept.folder(hostedCopy(crossBuild, "ios"));
+    const assetCopy = kept.folder(hostedCopy(crossBuild, "android"));
+    const bareCopy = kept.folder(hostedCopy(crossBuild, "ios", bareEngineScript));
+    const assets = kept.server(await serveFolder(assetCopy));
+    const refusingCopy = kept.folder(hostedCopy(kept.folder(await buildModule(closed.url)), "ios"));
 
-    const fileUrl = (dir: string) => pathToFileURL(join(dir, "index.html")).href;
     return {
       ways: [
         { name: "file", page: fileUrl(fileCopy), backend: open.url, bridge: "ios" },
@@ -190,15 +189,42 @@ export async function startHosting(ownOriginDist = join(root, "dist")): Promise<
       ],
       refusingFile: { name: "file", page: fileUrl(refusingCopy), backend: closed.url, bridge: "ios" },
       bareFile: { name: "file", page: fileUrl(bareCopy), backend: open.url, bridge: "ios" },
-      close: () => closeAll(servers, folders),
+      close: () => kept.close(),
     };
-  } catch (error) {
-    await closeAll(servers, folders);
-    throw error;
+  });
+}
+
+/** The page of a copy in `dir`, as a file:// address. */
+export const fileUrl = (dir: string) => pathToFileURL(join(dir, "index.html")).href;
+
+/** The servers and folders a set-up made, closed and removed together. */
+export class Kept {
+  private readonly folders: string[] = [];
+  private readonly servers: { close(): Promise<void> }[] = [];
+
+  folder(dir: string): string {
+    this.folders.push(dir);
+    return dir;
+  }
+
+  server<S extends { close(): Promise<void> }>(server: S): S {
+    this.servers.push(server);
+    return server;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.servers.map((server) => server.close()));
+    for (const dir of this.folders) rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function closeAll(servers: { close(): Promise<void> }[], folders: string[]): Promise<void> {
-  await Promise.all(servers.map((server) => server.close()));
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+/** Runs `setUp`; when it fails, what it kept so far is closed and removed before the error goes on. */
+export async function settingUp<T>(setUp: (kept: Kept) => Promise<T>): Promise<T> {
+  const kept = new Kept();
+  try {
+    return await setUp(kept);
+  } catch (error) {
+    await kept.close();
+    throw error;
+  }
 }

@@ -1,5 +1,7 @@
+// The root screen's start, before the screen exists: the one place that asks the host and the
+// backend ahead of the first render. What it made is handed to the screen as an argument.
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
-import { pendingUserId } from "../platform/host_user_id";
+import { getNativeUserId } from "../platform/host_user_id";
 import type { HostChannel, MethodChannel } from "../platform/method_channel";
 
 /** The longest the root holds its content back for the first profile answer, in ms. */
@@ -18,89 +20,86 @@ export interface RootLoads {
 export class EarlyLoad<T> {
   /** Set the moment the answer is in; still unset while it is out, or when it failed. */
   settled?: { value: T };
-  private done = false;
+  /** Whether the load has ended, with an answer or without. */
+  ended = false;
+  /** Resolves once `settled` and `ended` say how the load ended; never rejects. */
+  readonly done: Promise<void>;
 
   constructor(readonly answer: Promise<T>) {
-    answer.then(
+    this.done = answer.then(
       (value) => {
-        this.done = true;
+        this.ended = true;
         this.settled = { value };
       },
       () => {
-        this.done = true;
+        this.ended = true;
       },
     );
   }
-
-  /** Whether the load has ended, with an answer or without. */
-  get ended(): boolean {
-    return this.done;
-  }
 }
 
-/** The root's first refresh, made before the screen was built, for the member the host named. */
-export interface EarlyRoot {
+/** The first refresh for the member the host named before the screen was built. */
+export interface EarlyRefresh {
   userId: string;
   profile: EarlyLoad<MineInfoData | undefined>;
   topMargin: EarlyLoad<unknown>;
   version: EarlyLoad<string>;
 }
 
-/** The early refresh, until the screen takes it. */
-let early: EarlyRoot | undefined;
-/** When the hold for the first profile began: the page's start when the entry asked early. */
-let holdStartedAt: number | undefined;
+/** What the root's start made before the screen: the screen's first ask and refresh take it. */
+export interface EarlyRoot {
+  /** The host's answer to the "GetUserID" asked before the screen; the screen does not ask again. */
+  userId: Promise<string | undefined>;
+  /** When the hold for the first profile began (`performance.now()`): the screen holds the rest. */
+  holdStartedAt: number;
+  /** Set when the member was known, and the loads started, before the screen was built. */
+  refresh?: EarlyRefresh;
+}
 
-/** The root's channel as the entry holds it: it can keep the host's calls until the screen exists. */
+/** The root's channel as the start holds it: it can keep the host's calls until the screen exists. */
 export type EarlyRootChannel = HostChannel & Pick<MethodChannel, "keepCallsUntilHandled">;
 
 /**
- * Makes the root's first refresh the moment the host names the member, before the root screen is
- * built, and resolves when the screen should be built: the profile answer is in, the hold is over,
- * or the host has called in (a call the screen must handle). Built then, the screen starts from
- * those answers, so its first frame shows the member's figures and no second render follows.
+ * Asks the host for the member at once and makes the root's first refresh the moment it is named,
+ * and resolves, never rejecting, when the screen should be built: the profile answer is in, the hold
+ * is over, or the host has called in (a call the screen must handle). Built then, the screen starts
+ * from those answers, so its first frame shows the member's figures and no second render follows.
  */
-export function prepareRootScreen(channel: EarlyRootChannel, loads: RootLoads): Promise<void> {
-  holdStartedAt = performance.now();
+export function prepareRootScreen(
+  channel: EarlyRootChannel,
+  loads: RootLoads,
+  now: () => number = () => performance.now(),
+): Promise<EarlyRoot> {
+  const holdStartedAt = now();
+  const userId = getNativeUserId(channel);
+  let refresh: EarlyRefresh | undefined;
   let built = false;
-  return new Promise<void>((resolve) => {
+  return new Promise<EarlyRoot>((resolve) => {
     const build = () => {
       if (built) return;
       built = true;
       clearTimeout(timer);
-      resolve();
+      resolve({ userId, holdStartedAt, refresh });
     };
     const timer = setTimeout(build, FIRST_PROFILE_HOLD_MS);
     // The screen takes the kept calls as it starts, before its first frame, so a call naming another
     // member clears the early member's figures before anyone sees them.
     channel.keepCallsUntilHandled(build);
-    const asked = pendingUserId(channel) ?? Promise.resolve(undefined);
-    asked.then((userId) => {
+    userId.then((named) => {
       // A built screen asks for itself, and a late answer must not load a member the host replaced.
-      if (!userId || built) return build();
-      const started: EarlyRoot = {
-        userId,
+      if (!named || built) return build();
+      refresh = {
+        userId: named,
         topMargin: new EarlyLoad(loads.topMargin()),
         version: new EarlyLoad(loads.version()),
-        profile: new EarlyLoad(loads.profile(userId)),
+        profile: new EarlyLoad(loads.profile(named)),
       };
-      early = started;
-      // Registered after the load's own handler, so the answer is already kept when the screen is built.
-      started.profile.answer.then(build, build);
+      refresh.profile.done.then(build);
     }, build);
   });
 }
 
-/** The early refresh, once; undefined when none was made. */
-export function takeEarlyRoot(): EarlyRoot | undefined {
-  const kept = early;
-  early = undefined;
-  return kept;
-}
-
-/** What is left of the hold, counted from when it began (the page's start when asked early). */
-export function remainingHold(now: number = performance.now()): number {
-  const started = holdStartedAt ?? now;
-  holdStartedAt = undefined;
-  return Math.max(0, FIRST_PROFILE_HOLD_MS - (now - started));
+/** What is left of the hold begun at `startedAt`, at `now`. */
+export function remainingHold(startedAt: number, now: number = performance.now()): number {
+  return Math.max(0, FIRST_PROFILE_HOLD_MS - (now - startedAt));
 }

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
-import { askUserIdEarly } from "../platform/host_user_id";
-import { prepareRootScreen, takeEarlyRoot } from "./mine_root_early";
+import { type EarlyRoot, prepareRootScreen } from "./mine_root_early";
 import {
   FIRST_PROFILE_HOLD_MS,
   type MineRootApi,
@@ -9,7 +8,14 @@ import {
   type MineRootServices,
   rootLoads,
 } from "./mine_root_model";
-import { FakeApi, FakeHostChannel, flush, notImplementedError, platformError } from "./testing/fake_host";
+import {
+  deferred,
+  FakeApi,
+  FakeHostChannel,
+  flush,
+  notImplementedError,
+  platformError,
+} from "./testing/fake_host";
 
 function setup(options: { android?: boolean; userId?: () => unknown; margin?: () => unknown } = {}) {
   const channel = new FakeHostChannel()
@@ -293,9 +299,13 @@ describe("the first refresh made before the screen is built", () => {
   const early = (options: Parameters<typeof setup>[0] = {}) => {
     const parts = setup(options);
     const api = parts.api.as<MineRootApi>("getMineInfo");
-    askUserIdEarly(parts.channel);
-    const prepared = prepareRootScreen(parts.channel, rootLoads(parts.channel, api, parts.services));
-    const build = () => new MineRootModel(parts.channel, api, parts.services, undefined, takeEarlyRoot());
+    let made: EarlyRoot | undefined;
+    const prepared = prepareRootScreen(parts.channel, rootLoads(parts.channel, api, parts.services)).then(
+      (early) => {
+        made = early;
+      },
+    );
+    const build = () => new MineRootModel(parts.channel, api, parts.services, undefined, made);
     return { ...parts, prepared, build };
   };
 
@@ -377,6 +387,26 @@ describe("the first refresh made before the screen is built", () => {
     expect(model.state).toMatchObject({ userId: "456", info: undefined });
     await flush();
     expect(api.calls.map((call) => call.params)).toEqual([{ userId: "123" }, { userId: "456" }]);
+  });
+
+  test("a member the host names only after the hold is asked for once: the screen takes the start's answer", async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = deferred<string>();
+      const { channel, api, prepared, build } = early({ userId: () => answer.promise });
+      api.queue("getMineInfo", profile({ money: "7" }));
+      await vi.advanceTimersByTimeAsync(FIRST_PROFILE_HOLD_MS);
+      await prepared;
+      const model = build();
+      model.start();
+      answer.resolve("456");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(channel.methods().filter((method) => method === "GetUserID")).toHaveLength(1);
+      expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "456" } }]);
+      expect(model.state).toMatchObject({ userId: "456", info: { money: "7" }, holdContent: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test(`the hold counts from the early ask: the fallbacks show ${FIRST_PROFILE_HOLD_MS} ms after it`, async () => {

@@ -6,7 +6,7 @@ import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { showToast } from "../widgets/toast";
-import { type EarlyRoot, type RootLoads, remainingHold } from "./mine_root_early";
+import { type EarlyRefresh, type EarlyRoot, type RootLoads, remainingHold } from "./mine_root_early";
 import { HostScreenModel, isPlatformError, params } from "./screen_support";
 
 /** The part of the API client this screen uses. */
@@ -68,7 +68,7 @@ export function rootLoads(
 const isMargin = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 /** What the early refresh already knows, as the screen's first state: no frame shows less. */
-function earlyState(early: EarlyRoot | undefined): Partial<MineRootState> {
+function earlyState(early: EarlyRefresh | undefined): Partial<MineRootState> {
   if (!early) return {};
   const margin = early.topMargin.settled?.value;
   const version = early.version.settled;
@@ -119,8 +119,8 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     api: MineRootApi = AppNetUtil,
     private readonly services: MineRootServices = platformRootServices,
     userId?: string,
-    /** The first refresh as the entry made it before the screen; the screen starts from its answers. */
-    private early?: EarlyRoot,
+    /** What the start made before the screen; the screen's first ask and refresh take it. */
+    early?: EarlyRoot,
   ) {
     super(channel, {
       userId,
@@ -128,18 +128,33 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
       versionText: "",
       aboutTitle: services.isAndroid() ? "服务协议和隐私政策" : "关于我们",
       holdContent: true,
-      ...earlyState(early),
+      ...earlyState(early?.refresh),
     });
     this.loads = rootLoads(channel, api, services);
+    this.earlyUserId = early?.userId;
+    this.early = early?.refresh;
+    this.holdStartedAt = early?.holdStartedAt;
   }
 
   private readonly loads: RootLoads;
+  /** The start's "GetUserID", until the screen's first ask takes it. */
+  private earlyUserId?: Promise<string | undefined>;
+  /** The start's refresh, until the first refresh for its member takes it. */
+  private early?: EarlyRefresh;
+  /** When the hold began, if the start began it; else the first refresh begins it. */
+  private holdStartedAt?: number;
 
   private holdTimer?: ReturnType<typeof setTimeout>;
 
   override dispose(): void {
     clearTimeout(this.holdTimer);
     super.dispose();
+  }
+
+  protected override firstUserId(): Promise<string | undefined> {
+    const early = this.earlyUserId;
+    this.earlyUserId = undefined;
+    return early ?? super.firstUserId();
   }
 
   /** Without a member nothing is requested: the content stays hidden. */
@@ -185,19 +200,24 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   }
 
   private requestData(early?: Promise<MineInfoData | undefined>): void {
-    let answer: Promise<unknown> | undefined;
-    this.loadForMember(
+    const { userId } = this.state;
+    let answer: Promise<MineInfoData | undefined> | undefined;
+    this.run(
       "Loading the profile",
-      (userId) => (answer = early ?? this.loads.profile(userId)),
-      // The figures and the content come in one step: no frame shows the fallbacks first.
-      (info) => this.update({ info, holdContent: false }),
+      () => (answer = early ?? this.loads.profile(userId)),
+      (info) => {
+        // The figures and the content come in one step: no frame shows the fallbacks first. An
+        // empty answer, or one for a member no longer shown, ends the hold and the fallbacks show.
+        if (info && this.state.userId === userId) this.update({ info, holdContent: false });
+        else this.releaseContent();
+      },
     );
     if (!this.state.holdContent) return;
-    // Registered after the step above, so an answer kept there has already ended the hold; an empty
-    // or failed one ends it here, and the fallbacks show.
-    const release = () => this.releaseContent();
-    answer?.then(release, release);
-    this.holdTimer ??= setTimeout(release, remainingHold());
+    // A failed load never reaches the step above; it ends the hold as well.
+    answer?.catch(() => this.releaseContent());
+    const startedAt = this.holdStartedAt ?? performance.now();
+    this.holdStartedAt = undefined;
+    this.holdTimer ??= setTimeout(() => this.releaseContent(), remainingHold(startedAt));
   }
 
   private releaseContent(): void {

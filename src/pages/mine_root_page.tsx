@@ -5,7 +5,7 @@ import { AppImage } from "../widgets/app_image_widget";
 import { AppListItem } from "../widgets/app_list_item";
 import { AppVerticalBtn } from "../widgets/app_vertical_button";
 import { RefreshList } from "../widgets/refresh/refresh_list";
-import { takeEarlyRoot } from "./mine_root_early";
+import type { EarlyRoot } from "./mine_root_early";
 import "./mine_root_page.css";
 import {
   MineRootModel,
@@ -20,21 +20,16 @@ import "../widgets/hit_area.css";
 
 export interface MineRootProps {
   userId?: string;
+  /** What the start made before this screen; the screen takes its answers instead of asking again. */
+  early?: EarlyRoot;
 }
 
 const avatarPlaceholder = "images/mine_avator_placeholder.png";
 
 /** The personal centre: profile over the header picture, earnings, shortcuts and the menu. */
-export function MineRoot({ userId }: MineRootProps) {
+export function MineRoot({ userId, early }: MineRootProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () =>
-      new MineRootModel(
-        RouteNames.mineRootChannel,
-        AppNetUtil,
-        platformRootServices,
-        userId,
-        takeEarlyRoot(),
-      ),
+    () => new MineRootModel(RouteNames.mineRootChannel, AppNetUtil, platformRootServices, userId, early),
   );
   const { state } = model;
   const press = (method: RootHostMethod) => () => model.press(method);

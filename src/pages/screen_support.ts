@@ -228,10 +228,15 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     this.requestRefresh();
   }
 
+  /** The host's answer to the screen's first ask; a screen whose start asked already hands that answer. */
+  protected firstUserId(): Promise<string | undefined> {
+    return getNativeUserId(this.channel);
+  }
+
   private askUserId(): void {
     // A platform error means "no member"; a host without the method, or an answer that is not a
     // text, tells nothing, so the screen keeps what it had.
-    getNativeUserId(this.channel)
+    this.firstUserId()
       .then((userId) => {
         // The newest word from the host wins: a late answer must not undo its "setUserId".
         if (this.disposed || userId === undefined || this.hostSetMember) return;

@@ -75,6 +75,52 @@ describe("calls to the host", () => {
     expect(sent).toEqual([]);
   });
 
+  it("fails a call the host leaves unanswered as a platform error after the reply time, naming method and channel", async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { channel, host } = withHost();
+      const unanswered = channel.invokeMethod("GetUserID").catch((error: unknown) => error);
+      const answered = channel.invokeMethod("GetNativeTopMargin");
+      await vi.advanceTimersByTimeAsync(9_999);
+      host({ type: "reply", id: 2, result: 44 });
+      await expect(answered).resolves.toBe(44);
+      expect(warn).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await unanswered).toMatchObject({ name: "PlatformError", code: "timeout" });
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        `[bridge] "GetUserID" on ${CHANNEL} got no reply within 10 s`,
+      );
+      // A reply after the time is up belongs to no call any more; the answered call had no timer left.
+      host({ type: "reply", id: 1, result: "10001" });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenLastCalledWith("[bridge] ignored a reply to unknown call 1");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("says once, naming the four ways a host installs its side, when it finds no transport", async () => {
+    vi.resetModules();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { installHostBridge } = await import("./host_bridge");
+    const bridge = installHostBridge();
+    expect(bridge.transport.kind).toBe("none");
+    installHostBridge();
+    await bridge.invoke(CHANNEL, "GetUserID", null).catch(() => {});
+    expect(warn).toHaveBeenCalledTimes(1);
+    const said = String(warn.mock.calls[0][0]);
+    for (const way of [
+      "WKScriptMessageHandler",
+      "addWebMessageListener",
+      "addJavascriptInterface",
+      "parent page",
+    ]) {
+      expect(said).toContain(way);
+    }
+  });
+
   it("refuses arguments JSON cannot carry without sending anything", async () => {
     const { channel, sent } = withHost();
     await expect(channel.invokeMethod("OpenOrderDetail", { orderId: 10n })).rejects.toBeInstanceOf(

@@ -1,5 +1,5 @@
 import { NotImplementedError, PlatformError } from "./bridge_errors";
-import { settings } from "./settings";
+import { DEFAULT_HOST_REPLY_TIMEOUT_MS, settings } from "./settings";
 import { detectTransport, type Transport } from "./transports";
 import { type InvokeMessage, type Json, parseWireMessage, type WireMessage } from "./wire";
 
@@ -16,6 +16,22 @@ interface Pending {
   method: string;
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Told once when no transport was found: a host that forgot to install its side would otherwise see
+ * a blank screen and a silent console.
+ */
+export function noTransportWarning(hostOrigin: string): string {
+  return (
+    "[bridge] no host transport found, so no host call can be answered and no member is shown. The host must " +
+    'install one of: (1) iOS: a WKScriptMessageHandler named "mineBridge" ' +
+    "(window.webkit.messageHandlers.mineBridge); (2) Android: WebViewCompat.addWebMessageListener with the " +
+    'name "mineBridge" and an allowed-origin rule; (3) Android: an object "mineBridge" with ' +
+    "postMessage(text) added by addJavascriptInterface; (4) a parent page at origin " +
+    `${JSON.stringify(hostOrigin)} that frames the module. Native hosts reply through window.mineBridgeReceive.`
+  );
 }
 
 /**
@@ -29,7 +45,11 @@ export class HostBridge {
   /** Calls kept for a channel whose screen is not built yet, with whom to tell of each. */
   private readonly kept = new Map<string, { calls: InvokeMessage[]; onCall: () => void }>();
 
-  constructor(readonly transport: Transport) {
+  /** `replyTimeoutMs`: how long a call waits for its reply before failing as a platform error. */
+  constructor(
+    readonly transport: Transport,
+    private readonly replyTimeoutMs = DEFAULT_HOST_REPLY_TIMEOUT_MS,
+  ) {
     transport.listen((raw) => this.receive(raw));
   }
 
@@ -45,10 +65,19 @@ export class HostBridge {
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      // A host that never replies would leave the screen waiting forever with nothing said; the
+      // call fails the way a host's own error does, and the log names what went unanswered.
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        const seconds = this.replyTimeoutMs / 1000;
+        console.warn(`[bridge] "${method}" on ${channel} got no reply within ${seconds} s`);
+        reject(new PlatformError("timeout", `no reply within ${seconds} s`, null, method, channel));
+      }, this.replyTimeoutMs);
+      this.pending.set(id, { channel, method, resolve, reject, timer });
       try {
         this.transport.send({ type: "invoke", channel, id, method, args: encodedArgs });
       } catch (error) {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(new PlatformError("send-failed", String(error), null, method, channel));
       }
@@ -94,6 +123,7 @@ export class HostBridge {
       return;
     }
     this.pending.delete(message.id);
+    clearTimeout(call.timer);
     if ("notImplemented" in message) call.reject(new NotImplementedError(call.method, call.channel));
     else if ("error" in message) {
       const { code, message: text, details } = message.error;
@@ -133,6 +163,10 @@ let installed: HostBridge | undefined;
  * used before it ran) get the same bridge.
  */
 export function installHostBridge(transport?: Transport): HostBridge {
-  installed ??= new HostBridge(transport ?? detectTransport(window, settings.hostOrigin));
+  if (!installed) {
+    const chosen = transport ?? detectTransport(window, settings.hostOrigin);
+    if (chosen.kind === "none") console.warn(noTransportWarning(settings.hostOrigin));
+    installed = new HostBridge(chosen, settings.hostReplyTimeoutMs);
+  }
   return installed;
 }

@@ -1,3 +1,6 @@
+/** How long a host call waits for its reply unless the build says otherwise, in ms. */
+export const DEFAULT_HOST_REPLY_TIMEOUT_MS = 10_000;
+
 /**
  * The build settings, read when asked rather than at import time so that a test can point the
  * module at its own server (`vi.stubEnv`).
@@ -16,6 +19,14 @@ export const settings = {
   /** Signature secret shared with the backend. Never logged. */
   get appSecret(): string {
     return import.meta.env.VITE_APP_SECRET ?? "";
+  },
+  /**
+   * How long a host call waits for its reply, in ms (`VITE_HOST_REPLY_TIMEOUT_MS`); the browser
+   * tests shorten it so that an unanswered call need not hold them up.
+   */
+  get hostReplyTimeoutMs(): number {
+    const configured = Number(import.meta.env.VITE_HOST_REPLY_TIMEOUT_MS);
+    return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_HOST_REPLY_TIMEOUT_MS;
   },
   /** Origin of the parent page that may talk to the module in an iframe; empty means our own. */
   get hostOrigin(): string {

@@ -1,13 +1,16 @@
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
+import type { EarlyRoot } from "../pages/mine_root_early";
 import { ScreenCovered } from "../pages/use_screen_model";
 import type { RouteEntry } from "../platform/navigator";
 import { AppRoutes } from "../utils/routes";
 import { UnknownRoutePage } from "./unknown_route_page";
 
 /** Resolves a route request through the route table; an unknown name gets a page that says so. */
-export function buildRoute(entry: RouteEntry): VNode {
-  const builder = new AppRoutes({ name: entry.name, arguments: entry.argument }).getRoutes().get(entry.name);
+export function buildRoute(entry: RouteEntry, earlyRoot?: EarlyRoot): VNode {
+  const builder = new AppRoutes({ name: entry.name, arguments: entry.argument, earlyRoot })
+    .getRoutes()
+    .get(entry.name);
   if (builder) return builder();
   console.warn(`[routes] no screen for route ${JSON.stringify(entry.name)}`);
   return <UnknownRoutePage name={entry.name} />;
@@ -17,8 +20,16 @@ export function buildRoute(entry: RouteEntry): VNode {
  * One full-screen page of the stack. A covered page stays mounted, only hidden, so that it comes back
  * exactly as it was left.
  */
-export function RouteView({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  const screen = useMemo(() => buildRoute(entry), [entry]);
+export function RouteView({
+  entry,
+  covered,
+  earlyRoot,
+}: {
+  entry: RouteEntry;
+  covered: boolean;
+  earlyRoot?: EarlyRoot;
+}) {
+  const screen = useMemo(() => buildRoute(entry, earlyRoot), [entry, earlyRoot]);
   return (
     // Each screen is the page's main landmark; a covered one is hidden, so there is only ever one.
     // biome-ignore lint/a11y/useSemanticElements: the tests, the bench and host tools find a screen as section[data-route]

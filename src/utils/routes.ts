@@ -1,4 +1,5 @@
 import { h, type JSX } from "preact";
+import type { EarlyRoot } from "../pages/mine_root_early";
 import { MineRoot } from "../pages/mine_root_page";
 // Every screen travels in the one classic script, so a lazy import would save nothing: the other
 // screens' top-level code is a few tables and classes, and a lazy wrapper only added bytes and a
@@ -15,6 +16,8 @@ import { RouteNames } from "./route_names";
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
+  /** What the start made before the root screen, for the root the page opened with. */
+  earlyRoot?: EarlyRoot;
 }
 
 /** The table that turns a route request into a screen; the route names and channels come with it. */
@@ -30,7 +33,10 @@ export class AppRoutes extends RouteNames {
   /** Screen builders by route name, in a fixed order. Each reads the argument when it builds. */
   getRoutes(): Map<string, () => JSX.Element> {
     return new Map<string, () => JSX.Element>([
-      [AppRoutes.mineRoot, () => h(MineRoot, { userId: this.userIdArgument() })],
+      [
+        AppRoutes.mineRoot,
+        () => h(MineRoot, { userId: this.userIdArgument(), early: this.settings.earlyRoot }),
+      ],
       [AppRoutes.mineProfit, () => h(MineProfitDetail, { userId: this.userIdArgument() })],
       [AppRoutes.mineIncome, () => h(MineIncomeDetail, { userId: this.userIdArgument() })],
       [AppRoutes.mineTeam, () => h(MineTeamDetail, { userId: this.userIdArgument() })],

@@ -1,5 +1,5 @@
 // Gallery entry for the backend client: one profile request from a real page, so the browser tests
-// see the transport with the browser's own fetch, storage and console.
+// see the transport with the browser's own fetch and console.
 import { useEffect, useState } from "preact/hooks";
 import { AppNetUtil } from "../../../src/utils/net/app_net_util";
 

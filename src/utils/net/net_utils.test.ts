@@ -36,6 +36,27 @@ const awkward: [string, string][] = [
   ["marks", "-_.!~*'()"],
 ];
 
+describe("storage", () => {
+  it("hands on the backend's answer while the device's storage refuses every write, and asks it nothing", async () => {
+    // The origin's storage opens, but every write to it is refused: a full quota.
+    const refuse = vi.fn(() =>
+      Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")),
+    );
+    const open = vi.fn(async () => ({ getDirectoryHandle: refuse, getFileHandle: refuse }));
+    vi.stubGlobal("navigator", { storage: { getDirectory: open } });
+    try {
+      server.handler = (_req, res) => json(res, 200, '{"code":200,"data":{"money":"12.50"}}');
+      for (const send of [NetUtils.postOld, NetUtils.get]) {
+        const response = await send(`${server.origin}/p`, new Map([["userId", "1"]]));
+        expect(response).toMatchObject({ status: 200, body: { code: 200n, data: { money: "12.50" } } });
+      }
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("postOld", () => {
   it("sends a POST without body whose every value reaches the backend unchanged and signed", async () => {
     const params: ParamMap = new Map(awkward);

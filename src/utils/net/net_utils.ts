@@ -1,5 +1,4 @@
 import { appendSignInfo, type ParamMap, toUrlParams } from "../../bean/extension/map_extension.ts";
-import { prepareCookiesDirectory } from "./documents_dir.ts";
 import { ExchangeError, HttpClient, type NetResponse } from "./http_client.ts";
 import { type HttpMethod, netLog } from "./net_log.ts";
 import { formComponent, uriComponent } from "./query_encoding.ts";
@@ -27,19 +26,10 @@ async function exchange(method: HttpMethod, url: string): Promise<NetResponse> {
 }
 
 /**
- * The cookies directory costs a WebView a few hundred milliseconds the first time, so it is made
- * while the request travels rather than before; the call still ends with its error when the
- * directory cannot be made, and nothing waits for it once it exists.
- */
-async function send(method: HttpMethod, url: string): Promise<NetResponse> {
-  const [response] = await Promise.all([exchange(method, url), prepareCookiesDirectory()]);
-  return response;
-}
-
-/**
  * The module's only way to the backend. Both calls sign the map in place and always complete with a
  * response, the server's or the fallback; they reject only for faults outside the exchange (a
- * parameter that is not a text, before sending; a documents directory that cannot be prepared).
+ * parameter that is not a text, before sending). Nothing is kept on the device: the WebView's own
+ * cookie store is the only cookie jar, so no request waits for storage or fails with it.
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the rest of the module calls NetUtils.postOld and NetUtils.get
 export class NetUtils {
@@ -47,14 +37,14 @@ export class NetUtils {
   static async postOld(address: string, params: ParamMap): Promise<NetResponse> {
     appendSignInfo(params);
     const query = toUrlParams(params, uriComponent);
-    return send("POST", query === undefined ? address : `${address}?${query}`);
+    return exchange("POST", query === undefined ? address : `${address}?${query}`);
   }
 
   /** A signed GET; the parameters are appended to the address in form encoding. */
   static async get(address: string, params: ParamMap): Promise<NetResponse> {
     appendSignInfo(params);
     const query = toUrlParams(params, formComponent);
-    if (query === undefined) return send("GET", address);
-    return send("GET", `${address}${address.includes("?") ? "&" : "?"}${query}`);
+    if (query === undefined) return exchange("GET", address);
+    return exchange("GET", `${address}${address.includes("?") ? "&" : "?"}${query}`);
   }
 }
