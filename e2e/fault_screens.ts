@@ -9,6 +9,7 @@ import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
 import { expect, type FaultKind, type FaultRule } from "./fault_support.ts";
 import { openSimulator, type SimQuery } from "./host_sim.ts";
 import { pullToRefresh } from "./mine_screens.ts";
+import { listingFacts } from "./order_actions.ts";
 
 export const demoUserId = "10001";
 export const newUserId = "10002";
@@ -161,7 +162,8 @@ export const orderScreen: FaultScreen = {
     return frame;
   },
   async look(frame) {
-    const cards = await frame.getByTestId("order-card").count();
+    // Only the cards near the view are in the document; each tells how many the list holds.
+    const cards = (await frame.locator("body").evaluate(listingFacts)).count;
     const empty = await frame.getByText("没有数据").isVisible();
     return `${cards} cards${empty ? ", 没有数据" : ""}`;
   },

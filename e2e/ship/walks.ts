@@ -2,6 +2,7 @@
 // every engine's suite runs these same steps on the pages of ./hosting.ts.
 import { expect } from "@playwright/test";
 import type { Engine, Target } from "../engine/engine.ts";
+import { type ListingFacts, listingFacts } from "../order_actions.ts";
 import type { HostingWay } from "./hosting.ts";
 
 const screen = (route: string) => `section[data-route="${route}"]`;
@@ -108,7 +109,7 @@ export async function walkTeam(engine: Engine, way: HostingWay): Promise<void> {
 /** The order list's first page, with the order pictures the backend serves. */
 export async function walkOrders(engine: Engine, way: HostingWay): Promise<void> {
   await openRoute(engine, way, "mine_order");
-  await expect.poll(() => countOf(engine, '[data-testid="order-card"]')).toBe(20);
+  await expect.poll(async () => ((await engine.page.evaluate(listingFacts)) as ListingFacts).count).toBe(20);
   await waitForPictures(engine, "mine_order");
 }
 
