@@ -9,15 +9,21 @@ import { cardTitles, orderCount, shownListing } from "./order_actions.ts";
 const member = "10003";
 const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
 
+const scroller = (frame: FrameLocator) => frame.locator(".refresh-list__scroller");
+
 async function openOrders(page: Page): Promise<FrameLocator> {
   await page.request.delete("/__dev/requests");
   await page.request.delete("/__dev/faults");
   const frame = await openSimulator(page, { route: "mine_order", userId: member });
   await expect.poll(() => orderCount(frame)).toBe(20);
+  // The first refresh's header has closed and the list has slid back into place.
+  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+  await expect
+    .poll(() => scroller(frame).evaluate((el) => el.getAnimations().length + getComputedStyle(el).transform))
+    .toBe("0none");
   return frame;
 }
 
-const scroller = (frame: FrameLocator) => frame.locator(".refresh-list__scroller");
 const elementsInModule = (frame: FrameLocator) =>
   frame.locator("body").evaluate(() => document.getElementsByTagName("*").length);
 
@@ -29,8 +35,11 @@ async function scrollTo(frame: FrameLocator, top: number): Promise<void> {
   }, top);
 }
 
-/** Pages the whole history in by scrolling to the end of the list until it holds `total` orders. */
-async function pageIn(frame: FrameLocator, total: number): Promise<void> {
+/**
+ * Pages the history in by scrolling to the end of the list until it holds at least `total` orders
+ * (a page more may be on its way); answers how many it holds.
+ */
+async function pageIn(frame: FrameLocator, total: number): Promise<number> {
   await scroller(frame).evaluate(async (el, wanted) => {
     const count = () => Number(el.querySelector(".window-slot")?.getAttribute("aria-setsize") ?? 0);
     const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
@@ -41,7 +50,9 @@ async function pageIn(frame: FrameLocator, total: number): Promise<void> {
       await frameDone();
     }
   }, total);
-  await expect.poll(() => orderCount(frame)).toBe(total);
+  await expect.poll(() => orderCount(frame)).toBeGreaterThanOrEqual(total);
+  await expect(frame.locator(".refresh-list__footer")).not.toHaveAttribute("data-state", "loading");
+  return orderCount(frame);
 }
 
 /** The card whose box holds the top of the list's view, and where it stands on screen. */
@@ -63,7 +74,7 @@ test.describe("a list of 1,100 orders", () => {
   }) => {
     const frame = await openOrders(page);
     const firstPage = await elementsInModule(frame);
-    await pageIn(frame, allTitles.length);
+    expect(await pageIn(frame, allTitles.length)).toBe(allTitles.length);
     const height = await scroller(frame).evaluate((el) => el.scrollHeight);
     // The scroll bar covers every card: 170 units each, plus the footer.
     expect(height).toBeGreaterThan(allTitles.length * 170);
@@ -126,7 +137,7 @@ test.describe("a list of 1,100 orders", () => {
 
   test("cards drawn taller than their estimate above the view do not move what shows", async ({ page }) => {
     const frame = await openOrders(page);
-    await pageIn(frame, 100);
+    const count = await pageIn(frame, 100);
     await scrollTo(frame, 60 * 170 + 40);
     const before = await topCard(frame);
     // Every card grows: those drawn above the view push what shows down unless the list follows.
@@ -147,6 +158,6 @@ test.describe("a list of 1,100 orders", () => {
       const y = await slot.evaluate((el) => el.getBoundingClientRect().top);
       expect(Math.abs(y - (start.y + 100))).toBeLessThanOrEqual(1);
     }
-    await expect.poll(() => cardTitles(frame, allTitles.slice(0, 100))).toBe("ok");
+    await expect.poll(() => cardTitles(frame, allTitles.slice(0, count))).toBe("ok");
   });
 });

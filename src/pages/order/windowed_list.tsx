@@ -63,7 +63,8 @@ export function WindowedList<T>({
       // Less than half a pixel is rounding; setting the position would stop a fling on iOS.
       if (Math.abs(shift) >= 0.5) scroller.scrollTop = top + shift;
       my.top = scroller.scrollTop;
-      follow();
+      // Items drawn from here would be measured in this same frame, which observers do not allow.
+      requestAnimationFrame(follow);
     });
     return (el: HTMLLIElement | null) => {
       if (!el) return;
