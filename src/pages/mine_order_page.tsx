@@ -49,6 +49,19 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
   const { dropDown, tabIndex } = state;
   const scroller = useRef<HTMLDivElement>(null);
   const platformName = TAB_TITLES[tabIndex] ?? TAB_TITLES[0];
+  // One function per tab: the cards drawn with it are not drawn again while the list scrolls or grows.
+  const drawCard = useMemo(
+    () => (row: OrderRow) => (
+      <OrderCard
+        order={row.order}
+        tabIndex={tabIndex}
+        platformName={platformName}
+        onOpen={actions.open}
+        onCopy={actions.copy}
+      />
+    ),
+    [tabIndex, platformName, actions],
+  );
   return (
     <div class="screen-page" style={orderColorVars}>
       {AppNavigationBar.defaultBar({
@@ -75,15 +88,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
               scrollerRef={scroller}
               resetKey={state.listing}
               estimate={(CARD_UNITS * window.innerWidth) / 375}
-              render={(row) => (
-                <OrderCard
-                  order={row.order}
-                  tabIndex={tabIndex}
-                  platformName={platformName}
-                  onOpen={actions.open}
-                  onCopy={actions.copy}
-                />
-              )}
+              render={drawCard}
             />
           </div>
         </RefreshList>

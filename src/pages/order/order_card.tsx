@@ -2,7 +2,6 @@ import type { JSX, TargetedEvent } from "preact";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
 import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
-import { pure } from "./pure";
 
 /** The platform icon of a tab: JD for tab 1, Pinduoduo for tab 2, Taobao for any other. */
 export function platformIcon(tabIndex: number): string {
@@ -100,5 +99,4 @@ function OrderCardView({ order, tabIndex, platformName, onOpen, onCopy }: OrderC
   );
 }
 
-/** An order card that redraws only when its order, tab or handlers change. */
-export const OrderCard = pure(OrderCardView);
+export const OrderCard = OrderCardView;

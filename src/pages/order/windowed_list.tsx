@@ -2,10 +2,11 @@ import type { ComponentChild, RefObject } from "preact";
 import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { measure, type Sizes, windowOf } from "./size_table";
 
-export interface WindowedListProps<T> {
+export interface WindowedListProps<T extends object> {
   items: readonly T[];
   /** The same for the same item in every list it is shown in. */
   keyOf: (item: T) => string | number;
+  /** Its result for an item is kept while `render` stays the same function, and not drawn again. */
   render: (item: T) => ComponentChild;
   /** Height in pixels of an item not drawn yet, its margins included. */
   estimate: number;
@@ -22,7 +23,7 @@ export interface WindowedListProps<T> {
  * margins and is measured as it is drawn; a height that differs from the one assumed, above the
  * item at the top of the view, moves the scroll position with it, so what shows never jumps.
  */
-export function WindowedList<T>({
+export function WindowedList<T extends object>({
   items,
   keyOf,
   render,
@@ -48,6 +49,13 @@ export function WindowedList<T>({
   const { start, end, before, after } = shown();
   my.start = start;
   my.end = end;
+
+  // An item drawn already is handed over as the same element, which the renderer skips.
+  const drawn = useMemo(() => new WeakMap<T, ComponentChild>(), [render]);
+  const draw = (item: T) => {
+    if (!drawn.has(item)) drawn.set(item, render(item));
+    return drawn.get(item);
+  };
 
   const watch = useMemo(() => {
     const observer = new ResizeObserver((entries) => {
@@ -94,7 +102,7 @@ export function WindowedList<T>({
           aria-posinset={start + i + 1}
           aria-setsize={items.length}
         >
-          {render(item)}
+          {draw(item)}
         </li>
       ))}
     </ul>
