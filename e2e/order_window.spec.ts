@@ -160,4 +160,23 @@ test.describe("a list of 1,100 orders", () => {
     }
     await expect.poll(() => cardTitles(frame, allTitles.slice(0, count))).toBe("ok");
   });
+
+  test("a list hidden under another screen and shown again keeps its place", async ({ page }) => {
+    const frame = await openOrders(page);
+    const count = await pageIn(frame, 100);
+    await scrollTo(frame, 40 * 170 + 40);
+    const before = await topCard(frame);
+    const height = await scroller(frame).evaluate((el) => el.scrollHeight);
+    // As the module hides a screen another one covers.
+    const section = frame.locator('section[data-route="mine_order"]');
+    for (const display of ["none", ""]) {
+      await section.evaluate((el: HTMLElement, value) => {
+        el.style.display = value;
+      }, display);
+      await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+    }
+    expect(await scroller(frame).evaluate((el) => el.scrollHeight)).toBe(height);
+    expect(await topCard(frame)).toEqual(before);
+    await expect.poll(() => cardTitles(frame, allTitles.slice(0, count))).toBe("ok");
+  });
 });

@@ -56,12 +56,14 @@ describe("measure", () => {
     expect(sizes).toEqual([90, 80, 140, 70]);
   });
 
-  it("moves nothing for a height that was right, and ignores a place outside the list", () => {
+  it("moves nothing for a height that was right, a place outside the list or a hidden box", () => {
     const sizes: Sizes = [100, undefined];
     expect(measure(sizes, 50, 1, 50, 5)).toBe(0);
     expect(measure(sizes, 50, 0, 100, 5)).toBe(0);
     expect(measure(sizes, 50, 2, 300, 5)).toBe(0);
     expect(measure(sizes, 50, Number.NaN, 300, 5)).toBe(0);
+    // A hidden screen's boxes report no height: the list keeps the heights it comes back to.
+    expect(measure(sizes, 50, 0, 0, 5)).toBe(0);
     expect(sizes).toEqual([100, 50]);
   });
 

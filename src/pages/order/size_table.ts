@@ -25,7 +25,8 @@ export function windowOf(sizes: Sizes, estimate: number, top: number, bottom: nu
  * follows it, so that what the member reads stays where it was.
  */
 export function measure(sizes: Sizes, estimate: number, index: number, size: number, anchor: number): number {
-  if (!(index < sizes.length)) return 0;
+  // A box of no height is one hidden with its screen, which tells nothing of its item.
+  if (!(index < sizes.length && size > 0)) return 0;
   const change = size - (sizes[index] ?? estimate);
   sizes[index] = size;
   return index < anchor ? change : 0;
