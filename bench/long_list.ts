@@ -46,7 +46,9 @@ function loadPage(page: Page, p: number): Promise<number> {
         if (!el) throw new Error("no scrolling list around the cards");
         el.scrollTop = el.scrollHeight;
         const check = () => {
-          if (document.querySelectorAll(selector).length < count) requestAnimationFrame(check);
+          // Only the cards near the view are in the document; each tells how many the list holds.
+          const listed = Number(document.querySelector(".window-slot")?.getAttribute("aria-setsize") ?? 0);
+          if (listed < count) requestAnimationFrame(check);
           else requestAnimationFrame(() => resolve(performance.now() - w.__pageArrivals[p]));
         };
         check();

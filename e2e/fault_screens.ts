@@ -10,6 +10,7 @@ import type { FaultKind, FaultRule } from "./backend.ts";
 import { expect } from "./fixtures.ts";
 import { openSimulator, type SimQuery } from "./host_sim.ts";
 import { pullToRefresh } from "./list.ts";
+import { listingFacts } from "./order_actions.ts";
 
 export const demoUserId = "10001";
 export const newUserId = "10002";
@@ -161,7 +162,8 @@ export const orderScreen: FaultScreen = {
     return frame;
   },
   async look(frame) {
-    const cards = await frame.getByTestId("order-card").count();
+    // Only the cards near the view are in the document; each tells how many the list holds.
+    const cards = (await frame.locator("body").evaluate(listingFacts)).count;
     const empty = await frame.getByText("没有数据").isVisible();
     return `${cards} cards${empty ? ", 没有数据" : ""}`;
   },

@@ -120,10 +120,10 @@ test.describe("order list", () => {
     await expect.poll(async () => (await backend.requests("//jd/")).length).toBe(1);
     const [jd] = await backend.requests("//jd/");
     const jdTitles = titlesAnswering(jd, demoUserId);
-    await expect.poll(() => cardTitles(frame)).toEqual(jdTitles);
+    await expect.poll(() => cardTitles(frame, jdTitles)).toBe("ok");
     await heldBack;
     await settle(frame);
-    expect(await cardTitles(frame)).toEqual(jdTitles);
+    expect(await cardTitles(frame, jdTitles)).toBe("ok");
   });
 
   test("a page for a status no longer chosen does not replace the list of the new one", async ({
@@ -142,10 +142,10 @@ test.describe("order list", () => {
     await expect.poll(async () => (await withStatus("3")).length).toBe(1);
     const [settled] = await withStatus("3");
     const settledTitles = titlesAnswering(settled, demoUserId);
-    await expect.poll(() => cardTitles(frame)).toEqual(settledTitles);
+    await expect.poll(() => cardTitles(frame, settledTitles)).toBe("ok");
     await heldBack;
     await settle(frame);
-    expect(await cardTitles(frame)).toEqual(settledTitles);
+    expect(await cardTitles(frame, settledTitles)).toBe("ok");
     expect(new Set(await frame.locator(".mo-card__status").allTextContents())).toEqual(new Set(["结算"]));
   });
 });

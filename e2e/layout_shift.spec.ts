@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { moduleFrame, openSimulator } from "./host_sim.ts";
 import { listAtRest } from "./list.ts";
+import { orderCount } from "./order_actions.ts";
 
 /** Records every layout shift of the module's document from its first frame, with what moved. */
 const recordShifts = `(() => {
@@ -28,7 +29,7 @@ const screens: { name: string; route: string; shown: (frame: FrameLocator) => Pr
     shown: (f) => expect(f.getByTestId("balance")).toHaveText("1288.50"),
   },
   { name: "team", route: "mine_team", shown: (f) => expect(f.getByTestId("team-total")).toHaveText("128") },
-  { name: "orders", route: "mine_order", shown: (f) => expect(f.getByTestId("order-card")).toHaveCount(20) },
+  { name: "orders", route: "mine_order", shown: (f) => expect.poll(() => orderCount(f)).toBe(20) },
   {
     name: "income records",
     route: "mine_profit",
@@ -75,7 +76,7 @@ test("the first screenful's pictures load at once; the first product picture com
   page,
 }) => {
   const frame = await openSimulator(page, { route: "mine_order", userId: "10001" });
-  await expect(frame.getByTestId("order-card")).toHaveCount(20);
+  await expect.poll(() => orderCount(frame)).toBe(20);
   const pictures = await moduleFrame(page).evaluate(() =>
     [...document.querySelectorAll<HTMLImageElement>(".mo-card__picture img")].map((img) => ({
       onFirstScreen: img.getBoundingClientRect().top < innerHeight,

@@ -2,22 +2,21 @@
 // own input, and a scroll to its end. Each takes Playwright's `page` or an engine (the module in the
 // simulator's frame), or the module's document itself where a host page opens it without one.
 import { expect, type Locator } from "@playwright/test";
-import { findTarget, Scope, type Target } from "./engine/engine.ts";
+import { Scope, type Target, withFinder } from "./engine/engine.ts";
 import { type Browsing, engineOf, moduleOf } from "./host_sim.ts";
 
 interface ListQuery {
   target: Target | null;
-  finder: string;
   toTop: boolean;
 }
 
 /**
  * Runs in the module: whether the list holding the target (or inside it; the first list shown
  * without one) has closed its header and slid back into place, nothing in it moving. With `toTop`
- * it is also scrolled to its top. Self-contained: it travels to the page as its source.
+ * it is also scrolled to its top. Self-contained: it travels to the page as its source, with the
+ * target finder written into it (a strict content policy refuses compiling one in the page).
  */
-function listSettled({ target, finder, toTop }: ListQuery): boolean {
-  const find = new Function(`return (${finder})`)() as (t: unknown) => Element | null;
+const listSettled = withFinder(({ target, toTop }: ListQuery, find): boolean => {
   const from = target === null ? null : find(target);
   const list =
     from === null
@@ -32,11 +31,11 @@ function listSettled({ target, finder, toTop }: ListQuery): boolean {
     // The header slides away with a transition; positions are only final once it has run.
     list.getAnimations({ subtree: true }).length === 0
   );
-}
+});
 
 async function waitForList(on: Browsing | Scope, target: Target | undefined, toTop: boolean): Promise<void> {
   const module = on instanceof Scope ? on : moduleOf(on);
-  const query: ListQuery = { target: target ?? null, finder: findTarget.toString(), toTop };
+  const query: ListQuery = { target: target ?? null, toTop };
   await expect.poll(() => module.evaluate(listSettled, query), { message: "the list at rest" }).toBe(true);
 }
 

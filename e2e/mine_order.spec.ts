@@ -5,6 +5,7 @@ import { Backend, type ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
 import { listAtRest, scrollToEnd } from "./list.ts";
+import { orderCount } from "./order_actions.ts";
 
 // The browser keeps the clock of the test process, so period texts can be worked out here.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -55,10 +56,10 @@ test.describe("order list", () => {
   test("pages through a platform to its end and then asks no more", async ({ page }) => {
     const frame = await openOrders(page);
     const total = ordersOf("10001", "tb", Date.now()).length;
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     for (let shown = 20; shown < total; shown = Math.min(shown + 20, total)) {
       await scrollToEnd(page);
-      await expect(cards(frame)).toHaveCount(Math.min(shown + 20, total));
+      await expect.poll(() => orderCount(frame)).toBe(Math.min(shown + 20, total));
     }
     // The page after the last one is empty, and from then on load-more sends nothing.
     await scrollToEnd(page);
@@ -70,13 +71,13 @@ test.describe("order list", () => {
     await scrollToEnd(page);
     const pages = (await orderRequests(page)).map((r) => r.query.page);
     expect(pages).toEqual(Array.from({ length: lastPage }, (_, i) => String(i + 1)));
-    await expect(cards(frame)).toHaveCount(total);
+    await expect.poll(() => orderCount(frame)).toBe(total);
     expect((await orderRequests(page)).every((r) => r.path.endsWith("//tb/order_list"))).toBe(true);
   });
 
   test("each filter choice reloads page 1 with its parameters", async ({ page }) => {
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     const choose = async (position: number, label: string) => {
       const before = (await orderRequests(page)).length;
       await slot(frame, position).click();
@@ -132,7 +133,7 @@ test.describe("order list", () => {
     // A later page carries the same filters as page 1.
     await choose(0, "全部");
     expect(await choose(2, "全部")).toEqual({ status: "2" });
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     await scrollToEnd(page);
     await expect.poll(async () => (await orderRequests(page)).at(-1)?.query.page).toBe("2");
     expect(filterParams((await orderRequests(page)).at(-1) as ReceivedRequest)).toEqual({ status: "2" });
@@ -179,7 +180,7 @@ test.describe("drop-down panel", () => {
 
   test("opens, switches and closes as the slots are tapped", async ({ page }) => {
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     const arrowsUp = () => frame.locator(".mo-filter[aria-expanded=true]").count();
 
     await slot(frame, 0).click();
@@ -214,7 +215,7 @@ test.describe("drop-down panel", () => {
 
   test("the mask closes the panel without reloading; the list does not scroll under it", async ({ page }) => {
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     const sent = (await orderRequests(page)).length;
     await slot(frame, 1).click();
     await expect.poll(() => visibleHeight(frame)).toBe(164);
@@ -253,7 +254,7 @@ test.describe("drop-down panel", () => {
 test.describe("tabs and the host", () => {
   test("a card opens its detail in the host on the Taobao tab only", async ({ page }) => {
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     await cards(frame).first().locator(".mo-card__title").click();
     const opened = async () => (await hostLog(page)).filter((call) => call.method === "OpenOrderDetail");
     await expect.poll(async () => (await opened()).length).toBe(1);
@@ -287,7 +288,7 @@ test.describe("tabs and the host", () => {
   test("copying an order number fills the clipboard and opens nothing", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     const card = cards(frame).first();
     const number = (await card.locator(".mo-card__trade").textContent())
       ?.replace("订单号：", "")
@@ -320,12 +321,12 @@ test.describe("tabs and the host", () => {
 
   test("a late answer for the tab before is dropped", async ({ page, backend }) => {
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     await backend.fault({ fault: "slow", path: "//jd/", delayMs: 1500 });
     const jdAnswer = page.waitForResponse((r) => r.url().includes("//jd/order_list"));
     await frame.getByRole("tab", { name: "京东" }).click();
     await frame.getByRole("tab", { name: "拼多多" }).click();
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     await jdAnswer;
     // Let the module handle the late answer before looking again.
     await frame
@@ -333,7 +334,8 @@ test.describe("tabs and the host", () => {
       .evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
     const pddTitles = new Set(ordersOf("10001", "pdd", Date.now()).map((o) => String(o.json.itemTitle)));
     const titles = await frame.locator(".mo-card__title").allTextContents();
-    expect(titles.length).toBe(20);
+    expect(await orderCount(frame)).toBe(20);
+    expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((t) => pddTitles.has(t.trim()))).toBe(true);
   });
 });
@@ -341,7 +343,7 @@ test.describe("tabs and the host", () => {
 test.describe("what a member sees", () => {
   test("cards are laid out in design units with their margins", async ({ page }) => {
     const frame = await openOrders(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     const {
       list,
       cards: [first, second],
@@ -403,7 +405,8 @@ test.describe("what a member sees", () => {
     const count = ordersOf("10001", "tb", Date.now()).filter((o) =>
       o.paidTime.startsWith(DateUtils.getOrderStartAndEnd(1)[0].slice(0, 10)),
     ).length;
-    await expect(cards(frame)).toHaveCount(Math.min(count, 20));
+    await expect.poll(() => orderCount(frame)).toBe(Math.min(count, 20));
+    await scrollToEnd(page);
     const {
       content,
       cards: [before, last],
@@ -418,7 +421,7 @@ test.describe("what a member sees", () => {
     await expect(empty).toBeVisible();
     await expect(empty).toHaveCSS("color", "rgb(153, 153, 153)");
     await expect(empty).toHaveCSS("font-size", "12px");
-    await expect(cards(frame)).toHaveCount(0);
+    await expect.poll(() => orderCount(frame)).toBe(0);
     // Centred in the list area.
     await listAtRest(page);
     const [text, area] = await empty.evaluate((el) => {

@@ -35,8 +35,47 @@ export async function choose(frame: FrameLocator, position: number, index: numbe
   await (quick ? choice.dispatchEvent("click") : choice.click());
 }
 
-export async function cardTitles(frame: FrameLocator): Promise<string[]> {
-  return (await frame.locator(".mo-card__title").allTextContents()).map((title) => title.trim());
+/**
+ * What the order list holds, read in the page: how many orders, and the titles of the cards in the
+ * document (only those near the view are), from the place in the list of the first of them.
+ */
+export interface ListingFacts {
+  count: number;
+  first: number;
+  titles: string[];
+}
+
+/** Reads the facts in the module's document; it takes nothing from outside, so any engine runs it. */
+export function listingFacts(): ListingFacts {
+  const slots = [...document.querySelectorAll(".window-slot")];
+  const place = (name: string) => Number(slots[0]?.getAttribute(name) ?? 0);
+  return {
+    count: place("aria-setsize"),
+    first: Math.max(0, place("aria-posinset") - 1),
+    titles: slots.map((slot) => slot.querySelector(".mo-card__title")?.textContent?.trim() ?? ""),
+  };
+}
+
+/** "ok" when the list holds `expected`, as far as its cards in the document show; else what differs. */
+export function listingMatches(facts: ListingFacts, expected: readonly string[]): string {
+  if (facts.count !== expected.length) return `${facts.count} orders listed, ${expected.length} expected`;
+  if (expected.length > 0 && facts.titles.length === 0) return "no card in the document";
+  const want = expected.slice(facts.first, facts.first + facts.titles.length);
+  const got = JSON.stringify(facts.titles);
+  return got === JSON.stringify(want) ? "ok" : `cards ${got}, expected ${JSON.stringify(want)}`;
+}
+
+export const shownListing = (frame: FrameLocator): Promise<ListingFacts> =>
+  frame.locator("body").evaluate(listingFacts);
+
+/** Whether the list shows `expected`: poll it with `.toBe("ok")`. */
+export async function cardTitles(frame: FrameLocator, expected: readonly string[]): Promise<string> {
+  return listingMatches(await shownListing(frame), expected);
+}
+
+/** How many orders the list holds; only some of them are cards in the document. */
+export async function orderCount(frame: FrameLocator): Promise<number> {
+  return (await shownListing(frame)).count;
 }
 
 /** The titles of the orders the stand-in backend answers `request` with. */

@@ -5,7 +5,7 @@ import type { Backend } from "./backend.ts";
 import { demoUserId, orderScreen } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostLog, sendSetUserId, toasts } from "./host_sim.ts";
-import { cardTitles, choose, slot, tab, titlesAnswering } from "./order_actions.ts";
+import { cardTitles, choose, orderCount, slot, tab, titlesAnswering } from "./order_actions.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
@@ -18,7 +18,7 @@ test('"setUserId" for the member shown, while on JD: the JD orders go before the
   backend,
 }) => {
   const frame = await orderScreen.open(page);
-  await expect(cards(frame)).toHaveCount(20);
+  await expect.poll(() => orderCount(frame)).toBe(20);
   await tab(frame, 1).click();
   await expect(cards(frame).first()).toContainText("京东");
   await backend.fault({ fault: "slow", userId: demoUserId, path: "//tb/", delayMs: 1500 });
@@ -30,7 +30,7 @@ test('"setUserId" for the member shown, while on JD: the JD orders go before the
   expect(await cards(frame).count()).toBe(0);
 
   const taobao = (await backend.requests("//tb/"))[1];
-  await expect.poll(() => cardTitles(frame)).toEqual(titlesAnswering(taobao, demoUserId));
+  await expect.poll(() => cardTitles(frame, titlesAnswering(taobao, demoUserId))).toBe("ok");
   await cards(frame).first().locator(".mo-card__title").click();
   await expect.poll(async () => (await orderDetails(page)).length).toBe(1);
   const [opened] = await orderDetails(page);
@@ -42,7 +42,7 @@ test("a filter whose first page fails leaves no orders of the filter before unde
   backend,
 }) => {
   const frame = await orderScreen.open(page);
-  await expect(cards(frame)).toHaveCount(20);
+  await expect.poll(() => orderCount(frame)).toBe(20);
   await backend.fault({ fault: "http500", userId: demoUserId, when: { status: "2" } });
   await choose(frame, 1, 2);
   await expect.poll(() => toasts(frame)).toEqual(["服务器开小差了"]);
@@ -63,7 +63,7 @@ async function lastOrderRequest(backend: Backend) {
 for (const { name, change } of changes) {
   test(`${name} made while scrolled down shows the new list from its top`, async ({ page, backend }) => {
     const frame = await orderScreen.open(page);
-    await expect(cards(frame)).toHaveCount(20);
+    await expect.poll(() => orderCount(frame)).toBe(20);
     const scroller = frame.locator(".refresh-list__scroller");
     await scroller.evaluate((el) => {
       el.scrollTop = 900;
@@ -74,7 +74,7 @@ for (const { name, change } of changes) {
     await expect.poll(async () => (await backend.requests("/order_list")).length).toBe(2);
     const request = await lastOrderRequest(backend);
     if (!request) throw new Error("no order request");
-    await expect.poll(() => cardTitles(frame)).toEqual(titlesAnswering(request, demoUserId));
+    await expect.poll(() => cardTitles(frame, titlesAnswering(request, demoUserId))).toBe("ok");
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
   });
 }

@@ -1,7 +1,7 @@
 import type { Frame, FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { moduleFrame, openSimulator } from "./host_sim.ts";
-import { listAtRest } from "./list.ts";
+import { listAtRest, scrollToEnd } from "./list.ts";
 
 /** A finger's size: the smallest hit area a control may have, in CSS px. */
 const FINGER_PX = 44;
@@ -151,7 +151,7 @@ for (const { name, route, reach, bounded } of screens) {
 test("the retry line of a failed page takes a finger-sized tap", async ({ page, backend }) => {
   await backend.fault({ fault: "http500", userId: "10001", when: { page: "2" } });
   const frame = await open(page, "mine_order");
-  await frame.getByTestId("order-card").nth(19).scrollIntoViewIfNeeded();
+  await scrollToEnd(page);
   const retry = frame.getByRole("button", { name: "加载失败，点击重试" });
   await expect(retry).toBeVisible();
   await retry.evaluate((el) => el.scrollIntoView({ block: "center" }));

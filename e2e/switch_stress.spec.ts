@@ -99,7 +99,7 @@ test("200 quick taps over tabs and filters leave the page responsive and the fin
     type: selected[2] > 0 ? String(selected[2]) : undefined,
     status: "3",
   });
-  expect(await cardTitles(frame)).toEqual(titlesAnswering(last, demoUserId));
+  expect(await cardTitles(frame, titlesAnswering(last, demoUserId))).toBe("ok");
   for (const position of [0, 2]) {
     await expect(slot(frame, position)).toHaveText(slotLabel(position, selected[position]));
   }

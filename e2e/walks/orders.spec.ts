@@ -1,6 +1,7 @@
 import { expect, test } from "../fixtures.ts";
 import { openSimulator } from "../host_sim.ts";
 import { textFacts } from "../layout_probe.ts";
+import { listingFacts } from "../order_actions.ts";
 
 // The newest orders of member 10004 carry amounts of up to nine digits and a very long title.
 for (const width of [320, 375, 430]) {
@@ -8,8 +9,9 @@ for (const width of [320, 375, 430]) {
     engine,
   }) => {
     const module = await openSimulator(engine, { route: "mine_order", userId: "10004", width });
-    const cards = '[data-testid="order-card"]';
-    await expect.poll(() => module.evaluate((s) => document.querySelectorAll(s).length, cards)).toBe(20);
+    await expect.poll(async () => (await module.evaluate(listingFacts)).count).toBe(20);
+    // The list opens at its top: its first boxes hold its first cards.
+    const nth = (i: number) => `.window-slot:nth-child(${i}) [data-testid="order-card"]`;
     const expected = [
       ["123456.78", "99999.99"],
       ["1234567.89", "123456789"],
@@ -17,7 +19,7 @@ for (const width of [320, 375, 430]) {
       ["99999.99", "123456.78"],
     ];
     for (const [i, amounts] of expected.entries()) {
-      const card = `${cards}:nth-child(${i + 1})`;
+      const card = nth(i + 1);
       const [halves, values] = await module.evaluate(textFacts, [
         `${card} .mo-card__amount`,
         `${card} .mo-card__amount-value`,
@@ -33,15 +35,18 @@ for (const width of [320, 375, 430]) {
       }
     }
     // A very long title still ends on its second line.
-    const [[title]] = await module.evaluate(textFacts, [`${cards}:nth-child(4) .mo-card__title`]);
+    const [[title]] = await module.evaluate(textFacts, [`${nth(4)} .mo-card__title`]);
     expect(title.text).toContain("超长标题测试款");
-    const clamp = await module.evaluate((s) => {
-      const el = document.querySelector(s) as HTMLElement;
-      return {
-        overflows: el.scrollHeight > el.clientHeight,
-        lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight),
-      };
-    }, `${cards}:nth-child(4) .mo-card__title`);
+    const clamp = await module.evaluate(
+      (s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        return {
+          overflows: el.scrollHeight > el.clientHeight,
+          lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight),
+        };
+      },
+      `${nth(4)} .mo-card__title`,
+    );
     expect(clamp.overflows).toBe(true);
     expect(title.bottom - title.top).toBeLessThanOrEqual(2 * clamp.lineHeight + 0.5);
   });

@@ -4,6 +4,7 @@
 import { expect } from "@playwright/test";
 import type { Scope, Target } from "../engine/engine.ts";
 import { listAtRest } from "../list.ts";
+import { listingFacts } from "../order_actions.ts";
 
 const section = (route: string) => `section[data-route="${route}"]`;
 
@@ -91,6 +92,7 @@ export async function teamShown(module: Scope): Promise<void> {
 
 /** The order list: its first page of cards, with the order pictures the backend serves. */
 export async function ordersShown(module: Scope): Promise<void> {
-  await expect.poll(() => countOf(module, '[data-testid="order-card"]')).toBe(20);
+  // Only the cards near the view are in the document; the list tells how many it holds.
+  await expect.poll(async () => (await module.evaluate(listingFacts)).count).toBe(20);
   await waitForPictures(module, "mine_order");
 }

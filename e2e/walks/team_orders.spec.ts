@@ -3,7 +3,7 @@ import { type ReceivedRequest, sorted } from "../backend.ts";
 import { expect, test } from "../fixtures.ts";
 import { handedToHost, openSimulator } from "../host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "../list.ts";
-import { titlesAnswering } from "../order_actions.ts";
+import { listingFacts, listingMatches, titlesAnswering } from "../order_actions.ts";
 import { ordersShown, teamShown } from "./screens.ts";
 
 // Order dates are worked out from the test process's clock, as the backend does.
@@ -62,20 +62,18 @@ test("orders: the tabs, a filter chosen in its panel, then page 2 with the same 
 }) => {
   const orders = async () => (await backend.received("10001")).filter((r) => orderPath.test(r.path));
   const last = async () => (await orders()).at(-1) as ReceivedRequest;
-  const titles = () =>
-    engine
-      .frame("#module")
-      .evaluate(() => [...document.querySelectorAll(".mo-card__title")].map((el) => el.textContent?.trim()));
+  const shows = async (expected: string[]) =>
+    listingMatches(await engine.frame("#module").evaluate(listingFacts), expected);
 
   const module = await openSimulator(engine, { route: "mine_order", userId: "10001" });
   await module.waitFor({ text: "订单管理" });
   await expect.poll(orders).toHaveLength(1);
-  await expect.poll(titles).toEqual(titlesAnswering(await last(), "10001"));
+  await expect.poll(async () => shows(titlesAnswering(await last(), "10001"))).toBe("ok");
   await ordersShown(module);
 
   await module.click({ text: "京东", within: '[role="tablist"]' });
   await expect.poll(async () => (await last()).path).toMatch(/\/\/jd\/order_list$/);
-  await expect.poll(titles).toEqual(titlesAnswering(await last(), "10001"));
+  await expect.poll(async () => shows(titlesAnswering(await last(), "10001"))).toBe("ok");
   expect(
     await module.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent),
   ).toBe("京东");
@@ -89,7 +87,7 @@ test("orders: the tabs, a filter chosen in its panel, then page 2 with the same 
   expect(firstPage.query.page).toBe("1");
   await module.waitForText(".mo-filters > :nth-child(2)", "结算");
   expect(await module.css(".mo-filters > :nth-child(2)", "color")).toBe("rgb(242, 58, 58)");
-  await expect.poll(titles).toEqual(titlesAnswering(firstPage, "10001"));
+  await expect.poll(() => shows(titlesAnswering(firstPage, "10001"))).toBe("ok");
 
   // Scrolled to its end, the list asks for page 2 with the same filter and appends it.
   await scrollToEnd(engine);
@@ -98,6 +96,6 @@ test("orders: the tabs, a filter chosen in its panel, then page 2 with the same 
   expect(secondPage.query.status).toBe("3");
   expect(secondPage.path).toBe(firstPage.path);
   await expect
-    .poll(titles)
-    .toEqual([...titlesAnswering(firstPage, "10001"), ...titlesAnswering(secondPage, "10001")]);
+    .poll(() => shows([...titlesAnswering(firstPage, "10001"), ...titlesAnswering(secondPage, "10001")]))
+    .toBe("ok");
 });

@@ -5,38 +5,20 @@ import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
 import { type RefreshController, RefreshList } from "../widgets/refresh/refresh_list";
-import { CARDS_PER_GROUP, groupRows } from "./order/card_groups";
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
 import { MineOrderListModel, type OrderRow, TAB_TITLES } from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
 import { orderColorVars } from "./order/order_theme";
-import { pure } from "./order/pure";
+import { WindowedList } from "./order/windowed_list";
 import { useScreenModel } from "./use_screen_model";
 import "./order/order_page.css";
 
-interface OrderCardGroupProps {
-  rows: readonly OrderRow[];
-  tabIndex: number;
-  platformName: string;
-  onOpen: (order: OrderListData) => void;
-  onCopy: (tradeId: string | undefined) => void;
-  /** The listing's first group, which holds the first screenful. */
-  first: boolean;
-}
+/** Height of a card and the space above it, in design units, until it is measured. */
+const CARD_UNITS = 170;
 
-/**
- * One page of cards. Off screen a whole group skips layout and paint: one such box per page costs
- * the browser far less on every scrolled frame than one per card.
- */
-const OrderCardGroup = pure(({ rows, first, ...card }: OrderCardGroupProps) => (
-  <div class="mo-card-group">
-    {rows.map((row, index) => (
-      <OrderCard key={row.key} order={row.order} position={first ? index : undefined} {...card} />
-    ))}
-  </div>
-));
+const rowKey = (row: OrderRow) => row.key;
 
 export interface MineOrderListViewProps {
   model: MineOrderListModel;
@@ -65,12 +47,22 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
     [model],
   );
   const { dropDown, tabIndex } = state;
-  const previousGroups = useRef<(readonly OrderRow[])[]>([]);
-  const groups = useMemo(
-    () => (previousGroups.current = groupRows(state.rows, CARDS_PER_GROUP, previousGroups.current)),
-    [state.rows],
-  );
+  const scroller = useRef<HTMLDivElement>(null);
   const platformName = TAB_TITLES[tabIndex] ?? TAB_TITLES[0];
+  // One function per tab: the cards drawn with it are not drawn again while the list scrolls or grows.
+  const drawCard = useMemo(
+    () => (row: OrderRow, index: number) => (
+      <OrderCard
+        order={row.order}
+        position={index}
+        tabIndex={tabIndex}
+        platformName={platformName}
+        onOpen={actions.open}
+        onCopy={actions.copy}
+      />
+    ),
+    [tabIndex, platformName, actions],
+  );
   return (
     <div class="screen-page" style={orderColorVars}>
       {AppNavigationBar.defaultBar({
@@ -87,21 +79,18 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
           enablePullUp
           scrollLocked={dropDown.isDropDownShown}
           scrollKey={state.listing}
+          scrollRef={scroller}
           empty={state.showEmpty ? <p class="mo-empty">没有数据</p> : undefined}
         >
-          <div class="mo-cards">
-            {/* A group's place is its identity: groups only ever grow at the end. */}
-            {groups.map((rows, index) => (
-              <OrderCardGroup
-                key={index}
-                first={index === 0}
-                rows={rows}
-                tabIndex={tabIndex}
-                platformName={platformName}
-                onOpen={actions.open}
-                onCopy={actions.copy}
-              />
-            ))}
+          <div class={state.rows.length > 0 ? "mo-cards" : "mo-cards mo-cards--none"}>
+            <WindowedList
+              items={state.rows}
+              keyOf={rowKey}
+              scrollerRef={scroller}
+              resetKey={state.listing}
+              estimate={(CARD_UNITS * window.innerWidth) / 375}
+              render={drawCard}
+            />
           </div>
         </RefreshList>
         <OrderDropDownPanel

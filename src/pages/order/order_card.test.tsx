@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { options, type VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OrderListData } from "../../bean/entity/order_list_entity";
 import { FIRST_SCREEN_CARDS, OrderCard } from "./order_card";
@@ -109,49 +108,5 @@ describe("order card", () => {
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(card.querySelector(".mo-card__title") as Element);
     expect(onOpen).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe("card redraws", () => {
-  it("draws only the new cards when a page is appended", () => {
-    const drawn: unknown[] = [];
-    const previous = options.diffed;
-    options.diffed = (vnode: VNode) => {
-      const props = vnode.props as { order?: OrderListData; tabIndex?: number };
-      if (typeof vnode.type === "function" && vnode.type.name === "OrderCardView")
-        drawn.push(props.order?.tradeId);
-      previous?.(vnode);
-    };
-    try {
-      const onOpen = () => {};
-      const onCopy = () => {};
-      const rows = (ids: string[]) => ids.map((id) => ({ key: id, order: order({ tradeId: id }) }));
-      const list = (items: { key: string; order: OrderListData }[], tab = 0) => (
-        <div>
-          {items.map((row) => (
-            <OrderCard
-              key={row.key}
-              order={row.order}
-              tabIndex={tab}
-              platformName="淘宝"
-              onOpen={onOpen}
-              onCopy={onCopy}
-            />
-          ))}
-        </div>
-      );
-      const first = rows(["A", "B"]);
-      const view = render(list(first));
-      expect(drawn).toEqual(["A", "B"]);
-      drawn.length = 0;
-      view.rerender(list([...first, ...rows(["C"])]));
-      expect(drawn).toEqual(["C"]);
-      drawn.length = 0;
-      // A change the cards show does reach all of them.
-      view.rerender(list(first, 1));
-      expect(drawn).toEqual(["A", "B"]);
-    } finally {
-      options.diffed = previous;
-    }
   });
 });

@@ -2,7 +2,6 @@ import type { JSX, TargetedEvent } from "preact";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
 import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
-import { pure } from "./pure";
 import "../../widgets/hit_area.css";
 
 /** The platform icon of a tab: JD for tab 1, Pinduoduo for tab 2, Taobao for any other. */
@@ -126,5 +125,4 @@ function OrderCardView({
   );
 }
 
-/** An order card that redraws only when its order, tab or handlers change. */
-export const OrderCard = pure(OrderCardView);
+export const OrderCard = OrderCardView;

@@ -1,0 +1,180 @@
+// A long order history: member 10003 has 1,100 orders on each platform. Only the cards in and near
+// the view are in the document, and the list still scrolls, taps and copies as one of all its cards.
+import type { FrameLocator, Page } from "@playwright/test";
+import { ordersOf } from "../dev/backend/data/orders.ts";
+import { expect, test } from "./fixtures.ts";
+import { hostLog, openSimulator } from "./host_sim.ts";
+import { cardTitles, orderCount, shownListing } from "./order_actions.ts";
+
+const member = "10003";
+const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
+
+const scroller = (frame: FrameLocator) => frame.locator(".refresh-list__scroller");
+
+async function openOrders(page: Page): Promise<FrameLocator> {
+  const frame = await openSimulator(page, { route: "mine_order", userId: member });
+  await expect.poll(() => orderCount(frame)).toBe(20);
+  // The first refresh's header has closed and the list has slid back into place.
+  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+  await expect
+    .poll(() => scroller(frame).evaluate((el) => el.getAnimations().length + getComputedStyle(el).transform))
+    .toBe("0none");
+  return frame;
+}
+
+const elementsInModule = (frame: FrameLocator) =>
+  frame.locator("body").evaluate(() => document.getElementsByTagName("*").length);
+
+/** Scrolls to `top` and waits two frames, so the list has drawn what shows there. */
+async function scrollTo(frame: FrameLocator, top: number): Promise<void> {
+  await scroller(frame).evaluate(async (el, to) => {
+    el.scrollTop = to;
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  }, top);
+}
+
+/**
+ * Pages the history in by scrolling to the end of the list until it holds at least `total` orders
+ * (a page more may be on its way); answers how many it holds.
+ */
+async function pageIn(frame: FrameLocator, total: number): Promise<number> {
+  await scroller(frame).evaluate(async (el, wanted) => {
+    const count = () => Number(el.querySelector(".window-slot")?.getAttribute("aria-setsize") ?? 0);
+    const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let rounds = 0; count() < wanted && rounds < 2000; rounds++) {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+      await frameDone();
+      el.scrollTop = el.scrollHeight;
+      await frameDone();
+    }
+  }, total);
+  await expect.poll(() => orderCount(frame)).toBeGreaterThanOrEqual(total);
+  await expect(frame.locator(".refresh-list__footer")).not.toHaveAttribute("data-state", "loading");
+  return orderCount(frame);
+}
+
+/** The card whose box holds the top of the list's view, and where it stands on screen. */
+const topCard = (frame: FrameLocator) =>
+  scroller(frame).evaluate((el) => {
+    const viewTop = el.getBoundingClientRect().top;
+    const slot = [...el.querySelectorAll(".window-slot")].find(
+      (s) => s.getBoundingClientRect().bottom > viewTop + 0.5,
+    );
+    if (!slot) throw new Error("no card at the top of the view");
+    return { place: Number(slot.getAttribute("aria-posinset")), y: slot.getBoundingClientRect().top };
+  });
+
+test.describe("a list of 1,100 orders", () => {
+  test.setTimeout(120_000);
+
+  test("holds a few screens of cards, and shows each order where it stands, up and down", async ({
+    page,
+  }) => {
+    const frame = await openOrders(page);
+    const firstPage = await elementsInModule(frame);
+    expect(await pageIn(frame, allTitles.length)).toBe(allTitles.length);
+    const height = await scroller(frame).evaluate((el) => el.scrollHeight);
+    // The scroll bar covers every card: 170 units each, plus the footer.
+    expect(height).toBeGreaterThan(allTitles.length * 170);
+    expect(await elementsInModule(frame)).toBeLessThanOrEqual(firstPage * 1.5);
+
+    // Back up through the list in steps of less than a screen: the cards are the orders of their
+    // places, in order, with no gap at the top of the view.
+    for (let top = height; top > 0; top -= 4000) {
+      await scrollTo(frame, top);
+      await expect.poll(() => cardTitles(frame, allTitles)).toBe("ok");
+      const { place, y } = await topCard(frame);
+      const viewTop = await scroller(frame).evaluate((el) => el.getBoundingClientRect().top);
+      expect(y).toBeLessThanOrEqual(viewTop + 0.5);
+      const scrolled = await scroller(frame).evaluate((el) => el.scrollTop);
+      // Every card above has its estimated or measured room: 170 units.
+      expect(Math.abs(place - 1 - Math.floor((scrolled - 5) / 170))).toBeLessThanOrEqual(1);
+    }
+    await scrollTo(frame, 0);
+    expect((await shownListing(frame)).first).toBe(0);
+    expect(await elementsInModule(frame)).toBeLessThanOrEqual(firstPage * 1.5);
+  });
+
+  test("a card far down opens its order and copies its number", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const frame = await openOrders(page);
+    await pageIn(frame, 400);
+    await scrollTo(frame, 300 * 170);
+    const { place } = await topCard(frame);
+    expect(place).toBeGreaterThan(290);
+    const slot = frame.locator(`.window-slot[aria-posinset="${place + 1}"]`);
+    const order = ordersOf(member, "tb", Date.now())[place].json;
+    await expect(slot.locator(".mo-card__title")).toHaveText(String(order.itemTitle));
+
+    await slot.locator(".mo-card__title").click();
+    const opened = async () => (await hostLog(page)).filter((call) => call.method === "OpenOrderDetail");
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect(((await opened())[0].args as { tradeId: string }).tradeId).toBe(String(order.tradeId));
+
+    await slot.getByRole("button", { name: "复制" }).click();
+    await expect(frame.getByRole("status")).toHaveText("复制成功");
+    expect(await frame.locator("body").evaluate(() => navigator.clipboard.readText())).toBe(
+      String(order.tradeId),
+    );
+    expect((await opened()).length).toBe(1);
+  });
+
+  test("a tab chosen far down the list opens the new list at its top", async ({ page }) => {
+    const frame = await openOrders(page);
+    await pageIn(frame, 200);
+    await scrollTo(frame, 150 * 170);
+    expect((await shownListing(frame)).first).toBeGreaterThan(100);
+    await frame.getByRole("tab", { name: "京东" }).click();
+    const jd = ordersOf(member, "jd", Date.now())
+      .slice(0, 20)
+      .map((o) => String(o.json.itemTitle));
+    await expect.poll(() => cardTitles(frame, jd)).toBe("ok");
+    expect(await scroller(frame).evaluate((el) => el.scrollTop)).toBe(0);
+    expect((await shownListing(frame)).first).toBe(0);
+  });
+
+  test("cards drawn taller than their estimate above the view do not move what shows", async ({ page }) => {
+    const frame = await openOrders(page);
+    const count = await pageIn(frame, 100);
+    await scrollTo(frame, 60 * 170 + 40);
+    const before = await topCard(frame);
+    // Every card grows: those drawn above the view push what shows down unless the list follows.
+    await frame.locator("body").evaluate(() => {
+      const style = document.createElement("style");
+      style.textContent = ".mo-card { height: 260px; }";
+      document.head.append(style);
+    });
+    await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+    expect(await topCard(frame)).toEqual(before);
+    // Scrolling up draws cards measured at their old height, now taller: each step moves the
+    // cards by the step, and no more.
+    for (let step = 0; step < 12; step++) {
+      const start = await topCard(frame);
+      await scroller(frame).evaluate((el) => el.scrollBy(0, -100));
+      await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+      const slot = frame.locator(`.window-slot[aria-posinset="${start.place}"]`);
+      const y = await slot.evaluate((el) => el.getBoundingClientRect().top);
+      expect(Math.abs(y - (start.y + 100))).toBeLessThanOrEqual(1);
+    }
+    await expect.poll(() => cardTitles(frame, allTitles.slice(0, count))).toBe("ok");
+  });
+
+  test("a list hidden under another screen and shown again keeps its place", async ({ page }) => {
+    const frame = await openOrders(page);
+    const count = await pageIn(frame, 100);
+    await scrollTo(frame, 40 * 170 + 40);
+    const before = await topCard(frame);
+    const height = await scroller(frame).evaluate((el) => el.scrollHeight);
+    // As the module hides a screen another one covers.
+    const section = frame.locator('section[data-route="mine_order"]');
+    for (const display of ["none", ""]) {
+      await section.evaluate((el: HTMLElement, value) => {
+        el.style.display = value;
+      }, display);
+      await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+    }
+    expect(await scroller(frame).evaluate((el) => el.scrollHeight)).toBe(height);
+    expect(await topCard(frame)).toEqual(before);
+    await expect.poll(() => cardTitles(frame, allTitles.slice(0, count))).toBe("ok");
+  });
+});

@@ -1,0 +1,110 @@
+import type { ComponentChild, RefObject } from "preact";
+import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { measure, type Sizes, windowOf } from "./size_table";
+
+export interface WindowedListProps<T extends object> {
+  items: readonly T[];
+  /** The same for the same item in every list it is shown in. */
+  keyOf: (item: T) => string | number;
+  /** Its result for an item is kept while `render` stays the same function, and not drawn again. */
+  render: (item: T, index: number) => ComponentChild;
+  /** Height in pixels of an item not drawn yet, its margins included. */
+  estimate: number;
+  /** The element that scrolls the list; set by the time the list is laid out. */
+  scrollerRef: RefObject<HTMLElement | null>;
+  /** Whenever it changes, the list is a new one, shown from its top. */
+  resetKey: unknown;
+}
+
+/**
+ * A list that keeps in the document only the items in and near the view of its scroller, from a
+ * screen above it to two screens below its top; the others are space of their drawn or estimated
+ * height, so that the scroll bar and the scroll position stay true. Each item's box holds its
+ * margins and is measured as it is drawn; a height that differs from the one assumed, above the
+ * item at the top of the view, moves the scroll position with it, so what shows never jumps.
+ */
+export function WindowedList<T extends object>({
+  items,
+  keyOf,
+  render,
+  estimate,
+  scrollerRef,
+  resetKey,
+}: WindowedListProps<T>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Heights drawn stay a better guess than the estimate, in a new list too.
+  const my = useRef({ sizes: [] as Sizes, top: 0, key: resetKey, start: 0, end: 0 }).current;
+  if (my.key !== resetKey) {
+    my.key = resetKey;
+    my.top = 0;
+  }
+  my.sizes.length = items.length;
+  // The scroller is never taller than the screen.
+  const shown = () => windowOf(my.sizes, estimate, my.top - innerHeight, my.top + 2 * innerHeight);
+  /** Draws again once the view has moved far enough to show other items. */
+  const follow = () => {
+    const next = shown();
+    if (next.start !== my.start || next.end !== my.end) redraw(0);
+  };
+  const { start, end, before, after } = shown();
+  my.start = start;
+  my.end = end;
+
+  // An item drawn already is handed over as the same element, which the renderer skips.
+  const drawn = useMemo(() => new WeakMap<T, ComponentChild>(), [render]);
+  const draw = (item: T, index: number) => {
+    if (!drawn.has(item)) drawn.set(item, render(item, index));
+    return drawn.get(item);
+  };
+
+  const watch = useMemo(() => {
+    const observer = new ResizeObserver((entries) => {
+      const scroller = scrollerRef.current as HTMLElement;
+      // Layout is done when this runs: reading the position costs nothing here.
+      const top = scroller.scrollTop;
+      const anchor = windowOf(my.sizes, estimate, top, top).start;
+      let shift = 0;
+      for (const { target, contentRect } of entries) {
+        const index = Number(target.getAttribute("aria-posinset")) - 1;
+        shift += measure(my.sizes, estimate, index, contentRect.height, anchor);
+      }
+      // Less than half a pixel is rounding; setting the position would stop a fling on iOS.
+      if (Math.abs(shift) >= 0.5) scroller.scrollTop = top + shift;
+      my.top = scroller.scrollTop;
+      // Items drawn from here would be measured in this same frame, which observers do not allow.
+      requestAnimationFrame(follow);
+    });
+    return (el: HTMLLIElement | null) => {
+      if (!el) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current as HTMLElement;
+    const onScroll = () => {
+      my.top = scroller.scrollTop;
+      follow();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, []);
+
+  // Each item tells its place in the whole list, as only some of them are in the document.
+  return (
+    <ul class="window-list" style={{ paddingTop: `${before}px`, paddingBottom: `${after}px` }}>
+      {items.slice(start, end).map((item, i) => (
+        <li
+          key={keyOf(item)}
+          ref={watch}
+          class="window-slot"
+          aria-posinset={start + i + 1}
+          aria-setsize={items.length}
+        >
+          {draw(item, start + i)}
+        </li>
+      ))}
+    </ul>
+  );
+}
