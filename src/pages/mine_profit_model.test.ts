@@ -10,9 +10,9 @@ function setup(userId: () => unknown = () => "123") {
   const channel = new FakeHostChannel().answer("GetUserID", userId);
   const api = new FakeApi();
   const push = vi.fn();
-  const pop = vi.fn();
-  const model = new MineProfitModel(channel, api.as<MineProfitApi>(...ops), { push, pop });
-  return { channel, api, push, pop, model };
+  const closeAbove = vi.fn();
+  const model = new MineProfitModel(channel, api.as<MineProfitApi>(...ops), { push, closeAbove });
+  return { channel, api, push, closeAbove, model };
 }
 
 async function started(userId?: () => unknown) {
@@ -163,15 +163,14 @@ describe("actions", () => {
     expect(channel.oneWay()).toEqual([]);
   });
 
-  test("another member closes the income records lying on top; the same member or none on top does not", async () => {
-    const { channel, model, pop } = await started();
-    await channel.send("setUserId", "456");
-    expect(pop).not.toHaveBeenCalled();
+  test("another member closes what lies over the screen; the same member does not", async () => {
+    const { channel, model, closeAbove } = await started();
     model.setOnTop(false);
-    await channel.send("setUserId", "456");
-    expect(pop).not.toHaveBeenCalled();
+    closeAbove.mockClear();
+    await channel.send("setUserId", model.state.userId);
+    expect(closeAbove).not.toHaveBeenCalled();
     await channel.send("setUserId", "789");
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(closeAbove).toHaveBeenCalledTimes(1);
   });
 
   test("income records open with the member; without one nothing happens", async () => {

@@ -11,7 +11,7 @@ const screens = [
       new MineProfitModel(
         channel,
         api.as<MineProfitApi>("getMineProfitDetail", "getMineProfitReckon", "getMineInfo"),
-        { push: () => {}, pop: () => {} },
+        { push: () => {}, closeAbove: () => {} },
       ),
   },
   {

@@ -46,7 +46,7 @@ const cases: Case[] = [
     make: (channel, api) =>
       new MineProfitModel(channel, api.as<MineProfitApi>("getMineProfitDetail", "getMineProfitReckon"), {
         push: () => {},
-        pop: () => {},
+        closeAbove: () => {},
       }),
     reload: ["getMineProfitDetail", "getMineProfitReckon real_time"],
     hostAsks: [],

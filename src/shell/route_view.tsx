@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
-import { ScreenCovered } from "../pages/use_screen_model";
+import { ScreenCovered, ScreenEntry } from "../pages/use_screen_model";
 import type { RouteEntry } from "../platform/navigator";
 import { AppRoutes } from "../utils/routes";
 import { UnknownRoutePage } from "./unknown_route_page";
@@ -21,7 +21,9 @@ export function RouteView({ entry, covered }: { entry: RouteEntry; covered: bool
   const screen = useMemo(() => buildRoute(entry), [entry]);
   return (
     <section class="route" data-route={entry.name} style={covered ? { display: "none" } : undefined}>
-      <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
+      <ScreenEntry.Provider value={entry.key}>
+        <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
+      </ScreenEntry.Provider>
     </section>
   );
 }

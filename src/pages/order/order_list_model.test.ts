@@ -325,19 +325,18 @@ describe("tabs, filters and the member", () => {
       await api.answer(orders(20));
       model.loadMore();
       await api.answer(orders(20));
-      // The period is computed anew for each page: page 3 goes out after midnight.
+      // Page 3 goes out after midnight, but one listing keeps the dates it started with.
       vi.setSystemTime(new Date(2024, 3, 1, 0, 5));
       model.loadMore();
       const user = { userId: "10001" };
       const february = { beginDate: "2024-02-01 00:00:00", endDate: "2024-02-29 23:59:59" };
-      const march = { beginDate: "2024-03-01 00:00:00", endDate: "2024-03-31 23:59:59" };
       const both = { type: "2", status: "3" };
       expect(sent(api).slice(1)).toEqual([
         [ShopType.TB, { ...user, page: "1", ...february }],
         [ShopType.TB, { ...user, page: "1", ...february, status: "3" }],
         [ShopType.TB, { ...user, page: "1", ...february, ...both }],
         [ShopType.TB, { ...user, page: "2", ...february, ...both }],
-        [ShopType.TB, { ...user, page: "3", ...march, ...both }],
+        [ShopType.TB, { ...user, page: "3", ...february, ...both }],
       ]);
       expect(api.last.params.map(([key]) => key)).toEqual([
         "userId",
