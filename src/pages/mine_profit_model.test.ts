@@ -163,6 +163,38 @@ describe("actions", () => {
     expect(channel.oneWay()).toEqual([]);
   });
 
+  test("a withdrawal answer after back, a hidden page or a dispose hands nothing over, even once in sight again", async () => {
+    const leaves: [string, (model: MineProfitModel) => void][] = [
+      ["back", (model) => model.back()],
+      [
+        "hidden",
+        (model) => {
+          model.setVisible(false);
+          model.setVisible(true);
+        },
+      ],
+      ["disposed", (model) => model.dispose()],
+    ];
+    for (const [how, leave] of leaves) {
+      const { api, channel, model } = await started();
+      api.hold = true;
+      model.withdraw();
+      leave(model);
+      api.pending[0].answer.resolve({ alipayStatus: 1 });
+      await flush();
+      expect(
+        channel.oneWay().filter((call) => call.method !== "BackToNative"),
+        how,
+      ).toEqual([]);
+      // A tap after coming back is a new one, and is handed over.
+      if (how === "disposed") continue;
+      model.withdraw();
+      api.pending[1].answer.resolve({ alipayStatus: 1 });
+      await flush();
+      expect(channel.oneWay().at(-1)?.method, how).toBe("ToWithDraw");
+    }
+  });
+
   test("another member closes what lies over the screen; the same member does not", async () => {
     const { channel, model, closeAbove } = await started();
     model.setOnTop(false);

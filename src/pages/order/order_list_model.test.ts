@@ -475,6 +475,33 @@ describe("answers that arrive late", () => {
     expect(tradeIds(model).every((id) => id?.startsWith("JD"))).toBe(true);
     expect(model.state.rows.length).toBe(25);
   });
+
+  it("while a pull is out, load-more appends nothing to the listing it replaces", async () => {
+    const { model, api, footer } = await setUp();
+    await api.answer(orders(20, "A"));
+    model.loadMore();
+    await api.answer(orders(20, "B"));
+    model.refresh();
+    const sent = api.requests.length;
+    footer.outcomes();
+    model.loadMore();
+    expect(api.requests.length).toBe(sent);
+    expect(footer.outcomes()).toEqual(["loadComplete"]);
+    await api.answer(orders(20, "A"));
+    expect(tradeIds(model)).toEqual(orders(20, "A").map((order) => order.tradeId));
+    // Page 1 in, the new listing pages on from it.
+    model.loadMore();
+    expect(api.last.params).toContainEqual(["page", "2"]);
+  });
+
+  it("a pull whose first page fails still lets load-more ask for that page", async () => {
+    const { model, api } = await setUp();
+    await api.answer(orders(20));
+    model.refresh();
+    await api.answer(undefined);
+    model.loadMore();
+    expect(api.last.params).toContainEqual(["page", "1"]);
+  });
 });
 
 describe("calls to the host", () => {
