@@ -74,7 +74,8 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
         if (!info || !this.context.stillAt(at)) return;
         this.tell(info.alipayStatus === 0 ? "BindALiPay" : "ToWithDraw");
       },
-      { unlessOut: true },
+      // A tap while the last one is out does nothing; a tap in a new moment is a new withdrawal.
+      { unlessOut: true, choice: () => [this.context.moment()] },
     );
   }
 

@@ -82,6 +82,8 @@ export class RouteNavigator {
   private readonly closed = new Set<string>();
   /** The entry a `closeAbove` is on its way back to. */
   private closingTo?: string;
+  /** Entries gone back from, which history still holds ahead: going forward rebuilds them. */
+  private ahead: readonly RouteEntry[] = [];
 
   constructor(private readonly win: Window) {}
 
@@ -123,6 +125,8 @@ export class RouteNavigator {
       console.warn(`[navigator] could not open ${name}`);
       return;
     }
+    // A push drops what history held ahead.
+    this.ahead = [];
     this.set([...this.stack, entry]);
   }
 
@@ -143,7 +147,11 @@ export class RouteNavigator {
    */
   closeAbove(key: string): void {
     const index = this.stack.findIndex((entry) => entry.key === key);
-    if (index < 0 || index === this.stack.length - 1 || this.closingTo === key) return;
+    if (index < 0) return;
+    // Those already gone back from would come back with a step forward.
+    const depth = this.stack[index].depth;
+    for (const entry of this.ahead) if (entry.depth > depth) this.closed.add(entry.key);
+    if (index === this.stack.length - 1 || this.closingTo === key) return;
     const above = this.stack.slice(index + 1);
     for (const entry of above) this.closed.add(entry.key);
     const top = above[above.length - 1];
@@ -167,9 +175,15 @@ export class RouteNavigator {
       return;
     }
     const index = this.stack.findIndex((entry) => entry.key === saved.key);
-    if (index >= 0) this.set(this.stack.slice(0, index + 1));
+    if (index >= 0) {
+      this.ahead = [...this.stack.slice(index + 1), ...this.ahead];
+      this.set(this.stack.slice(0, index + 1));
+    }
     // Not on the stack: forward again, or back past what a reload dropped. Rebuild that screen.
-    else this.set([...this.stack.filter((entry) => entry.depth < saved.depth), saved]);
+    else {
+      this.ahead = this.ahead.filter((entry) => entry.key !== saved.key);
+      this.set([...this.stack.filter((entry) => entry.depth < saved.depth), saved]);
+    }
   }
 
   private reset(entry: RouteEntry): void {
