@@ -20,8 +20,8 @@ import {
   type ProfitPeriod,
 } from "./mine_profit_model";
 import { MineOrderListModel } from "./order/order_list_model";
-import { FakeHistoryWindow } from "./testing/fake_history";
-import { deferred, FakeHostChannel, flush } from "./testing/fake_host";
+import { FakeHistoryWindow, settled } from "./testing/fake_history";
+import { deferred, FakeHostChannel } from "./testing/fake_host";
 
 const MEMBERS = ["10001", "10002"] as const;
 const PAGE_SIZE = 3;
@@ -53,9 +53,11 @@ class Backend {
     return done.promise;
   }
 
+  /** Answers request `pick` in the order sent, or the newest for a negative one. */
   settle(pick: number, kind: "ok" | "failed" | "error"): void {
     if (this.out.length === 0) return;
-    const [request] = this.out.splice(pick % this.out.length, 1);
+    const index = pick < 0 ? this.out.length - 1 : pick % this.out.length;
+    const [request] = this.out.splice(index, 1);
     request.settle(kind);
   }
 
@@ -227,12 +229,36 @@ type Step = { toString(): string; run(world: World): void };
 const step = (name: string, run: (world: World) => void): Step => ({ toString: () => name, run });
 
 const member = fc.constantFrom(...MEMBERS);
-const steps: fc.Arbitrary<Step>[] = [
-  member.map((m) => step(`GetUserID answered ${m}`, (w) => w.profitUserId.resolve(m))),
+/** Steps, and how often each comes up: answers most, so that sequences get past their first loads. */
+const answers = {
+  weight: 8,
+  arbitrary: fc
+    .tuple(
+      fc.integer({ min: -1, max: 7 }),
+      fc.constantFrom<"ok" | "failed" | "error">("ok", "ok", "ok", "failed", "error"),
+    )
+    .map(([pick, kind]) => step(`answer #${pick} ${kind}`, (w) => w.backend.settle(pick, kind))),
+};
+
+const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight: number })[] = [
+  answers,
+  {
+    weight: 3,
+    arbitrary: member.map((m) => step(`GetUserID answered ${m}`, (w) => w.profitUserId.resolve(m))),
+  },
   member.map((m) =>
     step(`setUserId ${m}`, (w) => {
       w.memberSet(m);
       void w.profitHost.send("setUserId", m);
+    }),
+  ),
+  fc.tuple(member, member).map(([first, second]) =>
+    step(`setUserId ${first} and ${second} at once`, (w) => {
+      w.memberSet(first);
+      void w.profitHost.send("setUserId", first);
+      // The earnings screen shows `first` now, and `second` is compared with it.
+      w.memberSet(second);
+      void w.profitHost.send("setUserId", second);
     }),
   ),
   fc.constantFrom<ProfitPeriod>(...offeredProfitPeriods).map((p) =>
@@ -306,9 +332,10 @@ const steps: fc.Arbitrary<Step>[] = [
       w.returned = onTop;
     }),
   ),
-  fc
-    .tuple(fc.nat(), fc.constantFrom<"ok" | "failed" | "error">("ok", "ok", "failed", "error"))
-    .map(([pick, kind]) => step(`answer #${pick} ${kind}`, (w) => w.backend.settle(pick, kind))),
+];
+
+const orderSteps: typeof profitSteps = [
+  answers,
   member.map((m) => step(`orders: setUserId ${m}`, (w) => void w.orderHost.send("setUserId", m))),
   fc.constant(step("orders: pull", (w) => w.order.refresh())),
   fc.constant(step("orders: end of list", (w) => w.order.loadMore())),
@@ -329,16 +356,16 @@ const steps: fc.Arbitrary<Step>[] = [
 /** Runs `sequence` step by step, checking the rule after each once everything pending has run. */
 async function play(sequence: readonly Step[]): Promise<void> {
   const world = new World();
-  await flush();
+  await settled();
   world.check();
   for (const each of sequence) {
     each.run(world);
-    await flush();
+    await settled();
     world.check();
   }
 }
 
-const runs = Number(process.env.CONTEXT_RUNS ?? 60);
+const runs = Number(process.env.CONTEXT_RUNS ?? 100);
 
 describe("the context rule over random sequences", () => {
   beforeEach(() => {
@@ -347,10 +374,19 @@ describe("the context rule over random sequences", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it("holds for every sequence", { timeout: 120_000 }, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.oneof(...steps), { maxLength: 30 }), (sequence) => play(sequence)),
-      { numRuns: runs, seed: process.env.CONTEXT_SEED ? Number(process.env.CONTEXT_SEED) : 18 },
-    );
-  });
+  const seed = process.env.CONTEXT_SEED ? Number(process.env.CONTEXT_SEED) : 18;
+  for (const [name, steps] of [
+    ["the earnings screen and its records", profitSteps],
+    ["the order list", orderSteps],
+    ["both at once", [...profitSteps, ...orderSteps]],
+  ] as const) {
+    it(`holds for ${name}`, { timeout: 300_000 }, async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(fc.oneof(...steps), { maxLength: 40, size: "max" }), (sequence) =>
+          play(sequence),
+        ),
+        { numRuns: runs, seed },
+      );
+    });
+  }
 });

@@ -238,14 +238,16 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
     ]);
     this.filters.appendParams(params, this.listingStarted);
     // The listing stands for the member, tab and filters it was started with: another one of those
-    // starts another listing.
-    const listing = () => [this.listingNow];
+    // starts another listing. A page already out for it is not asked twice (a second pull-up while
+    // the first is on its way would append the same orders again).
+    const listing = () => [this.listingNow, page];
     this.run(
       "Loading the orders",
       () => this.api.getMineOrderList(shopTypeOfTab(tabIndex), params),
       (orders) => this.applyPage(page, orders),
       {
         choice: listing,
+        unlessOut: true,
         // An error is no answer: nothing changes, but a load-more must not keep its footer spinning.
         failed: () => {
           this.failedPage = page;

@@ -1,5 +1,5 @@
 // A page's history with no browser behind it: entries, a position, and popstate events that come one
-// task after the move, as a WebView sends them. Moving past either end leaves the module (the host's
+// task after the move, as a WebView sends them (`settled()` waits them out). Moving past either end leaves the module (the host's
 // about:blank), which the tests treat as a fault of the module.
 
 type Listener = (event: { state: unknown }) => void;
@@ -69,7 +69,7 @@ export class FakeHistoryWindow {
 
   /** Each step counts from where the step before it landed, as queued traversals do. */
   private go(delta: number): void {
-    setTimeout(() => {
+    setImmediate(() => {
       const target = this.index + delta;
       if (target < 0 || target >= this.entries.length) {
         if (delta < 0) this.leftModule = true;
@@ -78,11 +78,16 @@ export class FakeHistoryWindow {
       this.index = target;
       const state = structuredClone(this.entries[target].state);
       for (const listener of this.listeners) listener({ state });
-    }, 0);
+    });
   }
 
   private resolve(url: string): string {
     if (url.startsWith("#")) return this.entries[this.index].url.replace(/#.*$/, "") + url;
     return url;
   }
+}
+
+/** Lets every step in flight land: answers, popstate events and what they start in turn. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 6; i++) await new Promise((done) => setImmediate(done));
 }
