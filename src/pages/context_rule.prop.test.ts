@@ -38,9 +38,11 @@ interface Out {
 /** The backend: every request waits until a step answers it, and an answer tells what it was for. */
 class Backend {
   readonly out: Out[] = [];
+  /** Requests made so far; each answer carries the number of its request. */
+  sent = 0;
 
   call<T>(op: string, params: Map<string, string | undefined>, answer: (p: Record<string, string>) => T) {
-    const p = Object.fromEntries(params) as Record<string, string>;
+    const p = { ...Object.fromEntries(params), serial: String(this.sent++) } as Record<string, string>;
     const done = deferred<T | undefined>();
     this.out.push({
       op,
@@ -69,7 +71,7 @@ class Backend {
 }
 
 const tradeId = (p: Record<string, string>, shop: string, i: number) =>
-  [p.userId, shop, p.type ?? "", p.status ?? "", p.beginDate ?? "", p.page, i].join("|");
+  [p.userId, shop, p.type ?? "", p.status ?? "", p.beginDate ?? "", p.page, i, p.serial].join("|");
 
 /** The two screens, the navigator between the earnings screen and its records, and the host. */
 class World {
@@ -90,6 +92,8 @@ class World {
   recordsOpen = false;
   /** The member of the records screen history holds ahead, after a back. */
   aheadFor?: string;
+  /** The request count at each step that starts a new listing (pull, tab, filter, member). */
+  readonly listingStarts: number[] = [];
   /** Loads that a return must have out for what is shown now. */
   returned = false;
 
@@ -210,6 +214,12 @@ class World {
     const status = filters.statusConditions.selected.value;
     const shop = [ShopType.TB, ShopType.JD, ShopType.PDD][order.state.tabIndex]?.name;
     const ranges = new Set<string>();
+    const serials = ids.map((id) => Number(id.split("|")[7]));
+    const [first, last] = [Math.min(...serials), Math.max(...serials)];
+    expect(
+      this.listingStarts.some((start) => first < start && start <= last),
+      "pages asked before and after a new listing shown as one",
+    ).toBe(false);
     for (const id of ids) {
       const [member, shopName, t, s, begin] = id.split("|");
       expect([member, shopName, t, s]).toEqual([
@@ -336,12 +346,28 @@ const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight
 
 const orderSteps: typeof profitSteps = [
   answers,
-  member.map((m) => step(`orders: setUserId ${m}`, (w) => void w.orderHost.send("setUserId", m))),
-  fc.constant(step("orders: pull", (w) => w.order.refresh())),
+  member.map((m) =>
+    step(`orders: setUserId ${m}`, (w) => {
+      w.listingStarts.push(w.backend.sent);
+      void w.orderHost.send("setUserId", m);
+    }),
+  ),
+  fc.constant(
+    step("orders: pull", (w) => {
+      w.listingStarts.push(w.backend.sent);
+      w.order.refresh();
+    }),
+  ),
   fc.constant(step("orders: end of list", (w) => w.order.loadMore())),
-  fc.integer({ min: 0, max: 2 }).map((tab) => step(`orders: tab ${tab}`, (w) => w.order.selectTab(tab))),
+  fc.integer({ min: 0, max: 2 }).map((tab) =>
+    step(`orders: tab ${tab}`, (w) => {
+      w.listingStarts.push(w.backend.sent);
+      w.order.selectTab(tab);
+    }),
+  ),
   fc.tuple(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 5 })).map(([position, choice]) =>
     step(`orders: filter ${position} choice ${choice}`, (w) => {
+      w.listingStarts.push(w.backend.sent);
       w.order.tapFilter(position);
       w.order.chooseFilter(Math.min(choice, w.order.filters.getDropDownItem(position).conditions.length - 1));
     }),
