@@ -78,7 +78,7 @@ test("an empty GetUserID hides the cards; setUserId shows them", async ({ page, 
   await expect.poll(() => receivedPaths(request, "10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
 });
 
-test("a platform error on GetUserID keeps the cards hidden; a failing backend keeps the figures", async ({
+test("a platform error on GetUserID keeps the cards hidden; a failed period shows its figures as unknown", async ({
   page,
   request,
 }) => {
@@ -91,5 +91,7 @@ test("a platform error on GetUserID keeps the cards hidden; a failing backend ke
   await setFault(request, { fault: "http500", userId: "10001" });
   await frame.getByRole("radio", { name: "昨日" }).click();
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");
-  await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "real_time"));
+  // Today's counts under 昨日 would be wrong; the team total, not a period's, stays.
+  await expect(frame.getByTestId("additions")).toHaveText("新增用户直属--间接--团队--");
+  await expect(frame.getByTestId("team-total")).toHaveText("128");
 });

@@ -15,7 +15,7 @@ import {
   type ProfitPeriod,
   profitPeriodLabels,
 } from "./mine_profit_model";
-import { figureText, UNKNOWN_FIGURE } from "./screen_context";
+import { figureText } from "./screen_context";
 import { screenColorVars } from "./screen_theme";
 import { useScreenModel } from "./use_screen_model";
 
@@ -70,10 +70,8 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
 /** "--" while the record is not known for the member and period shown; "0.0" for a field it left out. */
 const amount = <R,>(record: R | undefined, field: (record: R) => string | undefined) =>
   figureText(record, field, "0.0");
-const count = <R,>(record: R | undefined, field: (record: R) => number | undefined) => {
-  const text = figureText(record, field, "0");
-  return text === UNKNOWN_FIGURE ? text : `${text}笔`;
-};
+const count = <R,>(record: R | undefined, field: (record: R) => number | undefined) =>
+  `${figureText(record, field, "0")}笔`;
 
 function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw: () => void }) {
   const { summary } = state;
