@@ -238,31 +238,19 @@ type Step = { toString(): string; run(world: World): void };
 
 const step = (name: string, run: (world: World) => void): Step => ({ toString: () => name, run });
 
-const member = fc.constantFrom(...MEMBERS);
-/** Steps, and how often each comes up: answers most, so that sequences get past their first loads. */
-const answers = {
-  weight: 8,
-  arbitrary: fc
-    .tuple(
-      fc.integer({ min: -1, max: 7 }),
-      fc.constantFrom<"ok" | "failed" | "error">("ok", "ok", "ok", "failed", "error"),
-    )
-    .map(([pick, kind]) => step(`answer #${pick} ${kind}`, (w) => w.backend.settle(pick, kind))),
-};
+type Answer = "ok" | "failed" | "error";
 
-const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight: number })[] = [
-  answers,
-  {
-    weight: 3,
-    arbitrary: member.map((m) => step(`GetUserID answered ${m}`, (w) => w.profitUserId.resolve(m))),
-  },
-  member.map((m) =>
+/** Every step a sequence is made of, by name, so that a sequence found once can be kept as it is. */
+const make = {
+  answer: (pick: number, kind: Answer) =>
+    step(`answer #${pick} ${kind}`, (w) => w.backend.settle(pick, kind)),
+  getUserId: (m: string) => step(`GetUserID answered ${m}`, (w) => w.profitUserId.resolve(m)),
+  setUserId: (m: string) =>
     step(`setUserId ${m}`, (w) => {
       w.memberSet(m);
       void w.profitHost.send("setUserId", m);
     }),
-  ),
-  fc.tuple(member, member).map(([first, second]) =>
+  setUserIdTwice: (first: string, second: string) =>
     step(`setUserId ${first} and ${second} at once`, (w) => {
       w.memberSet(first);
       void w.profitHost.send("setUserId", first);
@@ -270,28 +258,24 @@ const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight
       w.memberSet(second);
       void w.profitHost.send("setUserId", second);
     }),
-  ),
-  fc.constantFrom<ProfitPeriod>(...offeredProfitPeriods).map((p) =>
+  period: (p: ProfitPeriod) =>
     step(`period ${p}`, (w) => {
       if (w.profit.state.userId && !w.recordsOpen) w.profit.selectPeriod(p);
     }),
-  ),
-  fc.constant(
+  withdraw: () =>
     step("提现", (w) => {
       if (!w.profit.state.userId || w.recordsOpen || !w.visible) return;
       w.armedTaps = 1;
       w.profit.withdraw();
     }),
-  ),
-  fc.constant(
+  openRecords: () =>
     step("收益明细", (w) => {
       if (!w.profit.state.userId || w.recordsOpen || !w.visible) return;
       w.recordsOpen = true;
       w.aheadFor = undefined;
       w.profit.openIncomeRecords();
     }),
-  ),
-  fc.constant(
+  backButton: () =>
     step("back button", (w) => {
       if (!w.visible) return;
       if (w.recordsOpen) {
@@ -303,16 +287,14 @@ const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight
         w.profit.back();
       }
     }),
-  ),
-  fc.constant(
+  historyBack: () =>
     step("history back", (w) => {
       if (!w.recordsOpen) return;
       w.recordsOpen = false;
       w.aheadFor = w.member;
       w.win.history.back();
     }),
-  ),
-  fc.constant(
+  historyForward: () =>
     step("history forward", (w) => {
       if (w.recordsOpen || !w.win.canGoForward) return;
       if (w.aheadFor !== undefined && w.aheadFor === w.member) {
@@ -321,16 +303,14 @@ const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight
       }
       w.win.history.forward();
     }),
-  ),
-  fc.constant(
+  hide: () =>
     step("page hidden", (w) => {
       w.visible = false;
       w.armedTaps = 0;
       w.profit.setVisible(false);
       w.order.setVisible(false);
     }),
-  ),
-  fc.constant(
+  show: () =>
     step("page shown again (a return)", (w) => {
       if (w.visible) return;
       w.visible = true;
@@ -341,42 +321,106 @@ const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight
       for (const model of w.records.values()) model.reloadOnReturn();
       w.returned = onTop;
     }),
-  ),
-];
-
-const orderSteps: typeof profitSteps = [
-  answers,
-  member.map((m) =>
+  ordersSetUserId: (m: string) =>
     step(`orders: setUserId ${m}`, (w) => {
       w.listingStarts.push(w.backend.sent);
       void w.orderHost.send("setUserId", m);
     }),
-  ),
-  fc.constant(
+  pull: () =>
     step("orders: pull", (w) => {
       w.listingStarts.push(w.backend.sent);
       w.order.refresh();
     }),
-  ),
-  fc.constant(step("orders: end of list", (w) => w.order.loadMore())),
-  fc.integer({ min: 0, max: 2 }).map((tab) =>
+  endOfList: () => step("orders: end of list", (w) => w.order.loadMore()),
+  tab: (tab: number) =>
     step(`orders: tab ${tab}`, (w) => {
       w.listingStarts.push(w.backend.sent);
       w.order.selectTab(tab);
     }),
-  ),
-  fc.tuple(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 5 })).map(([position, choice]) =>
+  filter: (position: number, choice: number) =>
     step(`orders: filter ${position} choice ${choice}`, (w) => {
       w.listingStarts.push(w.backend.sent);
       w.order.tapFilter(position);
       w.order.chooseFilter(Math.min(choice, w.order.filters.getDropDownItem(position).conditions.length - 1));
     }),
-  ),
-  fc.constant(
+  clock: () =>
     step("clock +3h", (w) => {
       w.clock = new Date(w.clock.getTime() + 3 * 3600_000);
     }),
-  ),
+};
+
+const member = fc.constantFrom(...MEMBERS);
+/** Steps, and how often each comes up: answers most, so that sequences get past their first loads. */
+const answers = {
+  weight: 8,
+  arbitrary: fc
+    .tuple(fc.integer({ min: -1, max: 7 }), fc.constantFrom<Answer>("ok", "ok", "ok", "failed", "error"))
+    .map(([pick, kind]) => make.answer(pick, kind)),
+};
+
+const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight: number })[] = [
+  answers,
+  { weight: 3, arbitrary: member.map(make.getUserId) },
+  member.map(make.setUserId),
+  fc.tuple(member, member).map(([first, second]) => make.setUserIdTwice(first, second)),
+  fc.constantFrom<ProfitPeriod>(...offeredProfitPeriods).map(make.period),
+  ...[
+    make.withdraw,
+    make.openRecords,
+    make.backButton,
+    make.historyBack,
+    make.historyForward,
+    make.hide,
+    make.show,
+  ].map((each) => fc.constant(each())),
+];
+
+const orderSteps: typeof profitSteps = [
+  answers,
+  member.map(make.ordersSetUserId),
+  fc.constant(make.pull()),
+  fc.constant(make.endOfList()),
+  fc.integer({ min: 0, max: 2 }).map(make.tab),
+  fc.tuple(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 5 })).map(([p, c]) => make.filter(p, c)),
+  fc.constant(make.clock()),
+];
+
+/**
+ * Sequences the random runs found, shrunk, when a piece of the rule was taken out (each stands for
+ * one way the rule was broken before); they run first, every time.
+ */
+const found: Step[][] = [
+  // Forward onto the records of the member before.
+  [make.getUserId("10002"), make.openRecords(), make.setUserId("10001"), make.historyForward()],
+  // Two switches in one go stepped back twice, off the module's first page.
+  [make.setUserId("10001"), make.openRecords(), make.setUserIdTwice("10002", "10001")],
+  // A withdrawal asked before the records were opened and closed again.
+  [
+    make.getUserId("10001"),
+    make.answer(0, "ok"),
+    make.answer(0, "ok"),
+    make.withdraw(),
+    make.openRecords(),
+    make.historyBack(),
+    make.answer(-1, "ok"),
+  ],
+  [make.getUserId("10001"), make.withdraw(), make.backButton(), make.answer(-1, "ok")],
+  // A pull's listing took the page asked for the listing before it.
+  [make.answer(0, "ok"), make.pull(), make.endOfList(), make.answer(-1, "ok")],
+  // The same page asked twice by two pull-ups.
+  [make.endOfList(), make.endOfList(), make.answer(0, "ok"), make.answer(0, "ok")],
+  // A return skipped a load because another member's was still out.
+  [
+    make.setUserIdTwice("10002", "10001"),
+    make.hide(),
+    make.answer(0, "ok"),
+    make.answer(6, "ok"),
+    make.show(),
+  ],
+  // Today's forecast under another period's label.
+  [make.getUserId("10001"), make.answer(2, "ok"), make.period("one_month")],
+  // Page 2 of a listing asked for other dates than page 1, after the clock passed midnight.
+  [make.filter(0, 1), make.clock(), make.answer(7, "ok"), make.endOfList(), make.answer(3, "ok")],
 ];
 
 /** Runs `sequence` step by step, checking the rule after each once everything pending has run. */
@@ -399,6 +443,13 @@ describe("the context rule over random sequences", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
+
+  it.each(found.map((sequence) => [sequence.map(String).join(", "), sequence]))(
+    "holds for %s",
+    async (_name, sequence) => {
+      await play(sequence as Step[]);
+    },
+  );
 
   const seed = process.env.CONTEXT_SEED ? Number(process.env.CONTEXT_SEED) : 18;
   for (const [name, steps] of [
