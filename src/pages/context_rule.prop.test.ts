@@ -208,7 +208,9 @@ class World {
     this.returned = false;
 
     const ids = order.state.rows.map((row) => row.order.tradeId ?? "");
-    expect(new Set(ids).size, "an order shown twice").toBe(ids.length);
+    // An order is the same order whichever request brought it: the request's number is left out.
+    const orders = ids.map((id) => id.split("|").slice(0, 7).join("|"));
+    expect(new Set(orders).size, "an order shown twice").toBe(orders.length);
     const { filters } = order;
     const type = filters.typeConditions.selected.value;
     const status = filters.statusConditions.selected.value;
@@ -402,13 +404,13 @@ const found: Step[][] = [
     make.withdraw(),
     make.openRecords(),
     make.historyBack(),
-    make.answer(-1, "ok"),
+    make.answer(1, "ok"),
   ],
   [make.getUserId("10001"), make.withdraw(), make.backButton(), make.answer(-1, "ok")],
   // A pull's listing took the page asked for the listing before it.
   [make.answer(0, "ok"), make.pull(), make.endOfList(), make.answer(-1, "ok")],
   // The same page asked twice by two pull-ups.
-  [make.endOfList(), make.endOfList(), make.answer(0, "ok"), make.answer(0, "ok")],
+  [make.answer(0, "ok"), make.endOfList(), make.endOfList(), make.answer(0, "ok"), make.answer(0, "ok")],
   // A return skipped a load because another member's was still out.
   [
     make.setUserIdTwice("10002", "10001"),
