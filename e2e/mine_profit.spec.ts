@@ -67,8 +67,9 @@ test("a platform error on GetUserID and a failing backend keep the fallbacks", a
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");
-  await expect(frame.getByTestId("balance")).toHaveText("0.0");
-  await expect(frame.getByTestId("total")).toHaveText("总收益：￥0.00笔");
-  await expect(frame.getByTestId("platform-jd")).toHaveText("  ￥0.00笔");
-  await expect(frame.getByTestId("source-团队贡献")).toHaveText("团队贡献00");
+  // Nothing is known for this member: "--", never a made-up zero.
+  await expect(frame.getByTestId("balance")).toHaveText("--");
+  await expect(frame.getByTestId("total")).toHaveText("总收益：￥----笔");
+  await expect(frame.getByTestId("platform-jd")).toHaveText("  ￥----笔");
+  await expect(frame.getByTestId("source-团队贡献")).toHaveText("团队贡献----");
 });

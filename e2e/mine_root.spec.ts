@@ -90,7 +90,7 @@ test("a failing profile request keeps the fallbacks and says why", async ({ page
   await backend.fault({ fault: "http500", path: "select_by_user_id" });
   const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
   await expect(toast(frame)).toHaveText("服务器开小差了");
-  await expect(frame.getByTestId("money")).toHaveText("0.0");
+  await expect(frame.getByTestId("money")).toHaveText("--");
   await expect(frame.locator(".mine-root__name-row")).toHaveCount(0);
   await expect(frame.getByTestId("version")).toHaveText(/^v\d/);
 });
@@ -124,13 +124,13 @@ test.describe("the first profile answer", () => {
     expect(await moneyTexts(page)).toEqual(["1288.50"]);
   });
 
-  test("a slower answer shows the fallbacks first, then the figures", async ({ page, context, backend }) => {
+  test('a slower answer shows "--" first, then the figures', async ({ page, context, backend }) => {
     await backend.fault({ fault: "slow", userId: "10001", path: "select_by_user_id", delayMs: 1500 });
     await context.addInitScript(recordMoney);
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
-    await expect(frame.getByTestId("money")).toHaveText("0.0");
+    await expect(frame.getByTestId("money")).toHaveText("--");
     await expect(frame.getByText("我的收益")).toBeVisible();
     await expect(frame.getByTestId("money")).toHaveText("1288.50");
-    expect(await moneyTexts(page)).toEqual(["0.0", "1288.50"]);
+    expect(await moneyTexts(page)).toEqual(["--", "1288.50"]);
   });
 });

@@ -1,16 +1,9 @@
-import { teamAdditionsOf } from "../dev/backend/data/team.ts";
 import { sorted } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostMethods, openSimulator, sendSetUserId } from "./host_sim.ts";
 
 const briefPath = "/qz/api/team/v1/select_team";
 const sumPath = "/qz/api/team/v1/select_add_user";
-
-/** The additions table's figures in the order 直属, 间接, 团队. */
-function additionsText(userId: string, period: Parameters<typeof teamAdditionsOf>[1]): string {
-  const sum = teamAdditionsOf(userId, period);
-  return `新增用户直属${sum.directlySum}间接${sum.indirectSum}团队${sum.totalSum}`;
-}
 
 test("a member without an inviter sees no inviter card and zero counts", async ({ page }) => {
   const frame = await openSimulator(page, { route: "mine_team", userId: "10002" });
@@ -28,7 +21,7 @@ test("an empty GetUserID hides the cards; setUserId shows them", async ({ page, 
   await expect.poll(() => backend.receivedPaths("10001")).toEqual(sorted(briefPath, `${sumPath} real_time`));
 });
 
-test("a platform error on GetUserID keeps the cards hidden; a failing backend keeps the figures", async ({
+test("a platform error on GetUserID keeps the cards hidden; a failed period shows its figures as unknown", async ({
   page,
   backend,
 }) => {
@@ -41,5 +34,7 @@ test("a platform error on GetUserID keeps the cards hidden; a failing backend ke
   await backend.fault({ fault: "http500", userId: "10001" });
   await frame.getByRole("radio", { name: "昨日" }).click();
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");
-  await expect(frame.getByTestId("additions")).toHaveText(additionsText("10001", "real_time"));
+  // Today's counts under 昨日 would be wrong; the team total, not a period's, stays.
+  await expect(frame.getByTestId("additions")).toHaveText("新增用户直属--间接--团队--");
+  await expect(frame.getByTestId("team-total")).toHaveText("128");
 });

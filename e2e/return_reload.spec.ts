@@ -22,12 +22,12 @@ const topMarginAsks = async (page: Page) =>
 
 // Each screen's first load fails on `fault`, so the figure shows its fallback until a reload.
 const screens = [
-  { route: "mine_root", shown: "money", fault: "select_by_user_id", fallback: "0.0", reload: [profilePath] },
+  { route: "mine_root", shown: "money", fault: "select_by_user_id", fallback: "--", reload: [profilePath] },
   {
     route: "mine_team",
     shown: "team-total",
     fault: "select_team",
-    fallback: "0",
+    fallback: "--",
     reload: [briefPath, `${sumPath} real_time`],
   },
 ];

@@ -13,9 +13,13 @@ test.describe("routes", () => {
     });
   }
 
-  test("mine_income opens without a host channel or a user id", async ({ page }) => {
+  test("mine_income, which takes its member from the earnings screen, opened first gives the earnings screen", async ({
+    page,
+  }) => {
     const frame = await openSimulator(page, { route: "mine_income" });
-    await expect(frame.locator('section[data-route="mine_income"]')).toBeVisible();
+    await expect(frame.locator('section[data-route="mine_profit"]')).toBeVisible();
+    const channel = await channelOf(page, "mine_profit");
+    await expect.poll(() => hostLog(page)).toContainEqual({ channel, method: "GetUserID", args: null });
   });
 
   test("no route in the hash opens the root screen", async ({ page }) => {

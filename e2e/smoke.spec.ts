@@ -2,8 +2,8 @@ import { expect, test } from "./fixtures.ts";
 import { openSimulator } from "./host_sim.ts";
 
 test("the simulator puts the module in a 375 x 667 frame at the top left", async ({ page }) => {
-  const frame = await openSimulator(page, { route: "mine_income" });
-  await expect(frame.locator('section[data-route="mine_income"]')).toBeVisible();
+  const frame = await openSimulator(page, { route: "mine_team" });
+  await expect(frame.locator('section[data-route="mine_team"]')).toBeVisible();
   expect(await page.locator("#module").boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 667 });
   await expect(page.locator("#fault-switches")).toBeAttached();
 });

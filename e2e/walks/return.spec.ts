@@ -14,7 +14,7 @@ test("earnings: back from the host's screens, the new balance and the period's f
   // The first summary fails, so that the return has something to change on screen.
   await backend.fault({ fault: "http500", path: "show_earnings_page" });
   const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
-  await module.waitForText({ testId: "balance" }, "0.0");
+  await module.waitForText({ testId: "balance" }, "--");
   // A press while the refresh header still slides away could land beside the moving segment.
   await listAtRest(engine);
   await module.click({ text: "近7天" });

@@ -37,7 +37,7 @@ const cases: Case[] = [
     make: (channel, api) =>
       new MineProfitModel(channel, api.as<MineProfitApi>("getMineProfitDetail", "getMineProfitReckon"), {
         push: () => {},
-        pop: () => {},
+        closeAbove: () => {},
       }),
     ops: ["getMineProfitDetail", "getMineProfitReckon"],
     answer: (op) => (op === "getMineProfitDetail" ? { balance: "1288.50" } : { totalRevenue: "12.5" }),

@@ -2,7 +2,7 @@ import type { IncomeListData } from "../bean/entity/income_list_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { incomeDateText } from "./mine_income_date";
-import { params, ScreenModel } from "./screen_support";
+import { params, type RefreshHow, ScreenModel } from "./screen_support";
 
 export interface MineIncomeApi {
   getMineIncomeDetail(params: ParamMap): Promise<IncomeListData[] | undefined>;
@@ -52,12 +52,17 @@ export class MineIncomeModel extends ScreenModel<MineIncomeState> {
   }
 
   /** Loads the whole list again; there is no paging. */
-  override refresh(): void {
+  override refresh(how: RefreshHow = {}): void {
     this.run(
       "Loading the income records",
       () => this.api.getMineIncomeDetail(params(["userId", this.userId])),
       (records) => this.update({ records }),
+      { unlessOut: how.quiet },
     );
+  }
+
+  protected override member(): string | undefined {
+    return this.userId;
   }
 
   protected override hasMember(): boolean {

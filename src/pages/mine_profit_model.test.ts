@@ -10,9 +10,9 @@ function setup(userId: () => unknown = () => "123") {
   const channel = new FakeHostChannel().answer("GetUserID", userId);
   const api = new FakeApi();
   const push = vi.fn();
-  const pop = vi.fn();
-  const model = new MineProfitModel(channel, api.as<MineProfitApi>(...ops), { push, pop });
-  return { channel, api, push, pop, model };
+  const closeAbove = vi.fn();
+  const model = new MineProfitModel(channel, api.as<MineProfitApi>(...ops), { push, closeAbove });
+  return { channel, api, push, closeAbove, model };
 }
 
 async function started(userId?: () => unknown) {
@@ -163,15 +163,46 @@ describe("actions", () => {
     expect(channel.oneWay()).toEqual([]);
   });
 
-  test("another member closes the income records lying on top; the same member or none on top does not", async () => {
-    const { channel, model, pop } = await started();
-    await channel.send("setUserId", "456");
-    expect(pop).not.toHaveBeenCalled();
+  test("a withdrawal answer after back, a hidden page or a dispose hands nothing over, even once in sight again", async () => {
+    const leaves: [string, (model: MineProfitModel) => void][] = [
+      ["back", (model) => model.back()],
+      [
+        "hidden",
+        (model) => {
+          model.setVisible(false);
+          model.setVisible(true);
+        },
+      ],
+      ["disposed", (model) => model.dispose()],
+    ];
+    for (const [how, leave] of leaves) {
+      const { api, channel, model } = await started();
+      api.hold = true;
+      model.withdraw();
+      leave(model);
+      api.pending[0].answer.resolve({ alipayStatus: 1 });
+      await flush();
+      expect(
+        channel.oneWay().filter((call) => call.method !== "BackToNative"),
+        how,
+      ).toEqual([]);
+      // A tap after coming back is a new one, and is handed over.
+      if (how === "disposed") continue;
+      model.withdraw();
+      api.pending[1].answer.resolve({ alipayStatus: 1 });
+      await flush();
+      expect(channel.oneWay().at(-1)?.method, how).toBe("ToWithDraw");
+    }
+  });
+
+  test("another member closes what lies over the screen; the same member does not", async () => {
+    const { channel, model, closeAbove } = await started();
     model.setOnTop(false);
-    await channel.send("setUserId", "456");
-    expect(pop).not.toHaveBeenCalled();
+    closeAbove.mockClear();
+    await channel.send("setUserId", model.state.userId);
+    expect(closeAbove).not.toHaveBeenCalled();
     await channel.send("setUserId", "789");
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(closeAbove).toHaveBeenCalledTimes(1);
   });
 
   test("income records open with the member; without one nothing happens", async () => {

@@ -6,7 +6,7 @@ import type { HostChannel } from "../platform/method_channel";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { RouteNames } from "../utils/route_names";
 import { PeriodScreenModel } from "./period_screen_model";
-import { params } from "./screen_support";
+import { params, type RefreshHow } from "./screen_support";
 
 export interface MineProfitApi {
   getMineProfitDetail(params: ParamMap): Promise<MineIncomeBriefData | undefined>;
@@ -17,8 +17,11 @@ export interface MineProfitApi {
 /** The module's own back stack, as far as this screen uses it (the income records on top of it). */
 export interface ModuleRoutes {
   push(name: string, argument?: unknown): void;
-  /** Closes the screen on top. */
-  pop(): void;
+  /**
+   * Closes every screen opened over this screen's own entry, once however often it is asked, and
+   * so that going forward again does not bring them back.
+   */
+  closeAbove(): void;
 }
 
 /** Period keys of the earnings screen with their labels, in the order the selector offers them. */
@@ -46,9 +49,6 @@ export interface MineProfitState {
 }
 
 export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitState> {
-  /** A profile request for a withdrawal is under way. */
-  private withdrawing = false;
-
   constructor(
     channel: HostChannel,
     private readonly api: MineProfitApi = AppNetUtil,
@@ -64,22 +64,19 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
    * comes once the member has gone on to another screen hands over none.
    */
   withdraw(): void {
-    if (this.withdrawing || this.disposed) return;
-    this.withdrawing = true;
+    if (this.disposed) return;
     const { userId } = this.state;
+    const at = this.context.moment();
     this.run(
       "Loading the profile for withdrawal",
-      async () => {
-        try {
-          return await this.api.getMineInfo(params(["userId", userId]));
-        } finally {
-          this.withdrawing = false;
-        }
-      },
+      () => this.api.getMineInfo(params(["userId", userId])),
       (info) => {
-        if (!info || this.state.userId !== userId || !this.onTop) return;
+        // Handed over only while the member is still here: on this screen, on top, in sight.
+        if (!info || !this.context.stillAt(at)) return;
         this.tell(info.alipayStatus === 0 ? "BindALiPay" : "ToWithDraw");
       },
+      // A tap while the last one is out does nothing; a tap in a new moment is a new withdrawal.
+      { unlessOut: true, choice: () => [this.context.moment()] },
     );
   }
 
@@ -99,22 +96,28 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
    * once, as the route argument, and a history entry that kept it would bring them back on reload.)
    */
   protected override memberChanged(): void {
-    if (!this.onTop) this.routes.pop();
+    this.routes.closeAbove();
   }
 
-  protected requestOverview(): void {
+  protected override forgetPeriodFigures(): Partial<MineProfitState> {
+    return { forecast: undefined };
+  }
+
+  protected requestOverview(how?: RefreshHow): void {
     this.loadForMember(
       "Loading the earnings summary",
       (userId) => this.api.getMineProfitDetail(params(["userId", userId])),
       (summary) => this.update({ summary }),
+      how,
     );
   }
 
-  protected requestPeriodFigures(): void {
+  protected requestPeriodFigures(how?: RefreshHow): void {
     this.loadForPeriod(
       "Loading the forecast",
       (userId, period) => this.api.getMineProfitReckon(params(["userId", userId], ["timeInterval", period])),
       (forecast) => this.update({ forecast }),
+      how,
     );
   }
 }

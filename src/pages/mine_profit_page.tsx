@@ -1,5 +1,5 @@
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
-import { pop, pushNamed } from "../platform/navigator";
+import { closeAbove, pushNamed } from "../platform/navigator";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
@@ -15,10 +15,9 @@ import {
   type ProfitPeriod,
   profitPeriodLabels,
 } from "./mine_profit_model";
+import { figureText } from "./screen_context";
 import { useScreenModel } from "./use_screen_model";
 import "../widgets/hit_area.css";
-
-const moduleRoutes = { push: pushNamed, pop };
 
 export interface MineProfitDetailProps {
   userId?: string;
@@ -37,7 +36,13 @@ function periodSegments() {
 /** "我的收益": balance, the forecast of the chosen period, and where it comes from. */
 export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   const { model, controller, onRefresh } = useScreenModel(
-    () => new MineProfitModel(RouteNames.mineProfitChannel, AppNetUtil, moduleRoutes, userId),
+    (entry) =>
+      new MineProfitModel(
+        RouteNames.mineProfitChannel,
+        AppNetUtil,
+        { push: pushNamed, closeAbove: () => closeAbove(entry) },
+        userId,
+      ),
   );
   const { state } = model;
   return (
@@ -62,8 +67,11 @@ export function MineProfitDetail({ userId }: MineProfitDetailProps) {
   );
 }
 
-const amount = (value: string | undefined) => value ?? "0.0";
-const count = (value: number | undefined) => `${value ?? 0}笔`;
+/** "--" while the record is not known for the member and period shown; "0.0" for a field it left out. */
+const amount = <R,>(record: R | undefined, field: (record: R) => string | undefined) =>
+  figureText(record, field, "0.0");
+const count = <R,>(record: R | undefined, field: (record: R) => number | undefined) =>
+  `${figureText(record, field, "0")}笔`;
 
 function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw: () => void }) {
   const { summary } = state;
@@ -72,7 +80,7 @@ function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw
       <div class="mine-profit__balance-row">
         <div class="mine-profit__balance">
           <span class="mine-profit__balance-value" data-testid="balance">
-            {amount(summary?.balance)}
+            {amount(summary, (s) => s.balance)}
           </span>
           <span>账户余额(元)</span>
         </div>
@@ -83,11 +91,11 @@ function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw
       <div class="mine-profit__account-line" />
       <div class="mine-profit__months">
         <div class="mine-profit__month" data-testid="month-estimate">
-          <span class="mine-profit__month-value">{amount(summary?.moneyMouth)}</span>
+          <span class="mine-profit__month-value">{amount(summary, (s) => s.moneyMouth)}</span>
           <span>本月结算预估收入</span>
         </div>
         <div class="mine-profit__month" data-testid="last-month-estimate">
-          <span class="mine-profit__month-value">{amount(summary?.upEstimationMoneyMonet)}</span>
+          <span class="mine-profit__month-value">{amount(summary, (s) => s.upEstimationMoneyMonet)}</span>
           <span>上月结算预估收入</span>
         </div>
       </div>
@@ -138,16 +146,16 @@ function ForecastCard({
       <div class="mine-profit__line" />
       <div class="mine-profit__total" data-testid="total">
         <span>总收益：</span>
-        <span class="mine-profit__total-value">￥{amount(forecast?.totalRevenue)}</span>
-        <span class="mine-profit__count">{count(forecast?.totalOrderSum)}</span>
+        <span class="mine-profit__total-value">￥{amount(forecast, (f) => f.totalRevenue)}</span>
+        <span class="mine-profit__count">{count(forecast, (f) => f.totalOrderSum)}</span>
       </div>
       {platforms.map((platform, index) => (
         <div key={platform.name}>
           {index > 0 ? <div class="mine-profit__line mine-profit__line--inset" /> : null}
           <div class="mine-profit__platform" data-testid={`platform-${platform.name}`}>
             <img class="mine-profit__platform-icon" src={platform.icon} alt="" />
-            <span class="mine-profit__platform-value">{`  ￥${amount(platform.revenue(forecast))}`}</span>
-            <span class="mine-profit__count">{count(platform.orders(forecast))}</span>
+            <span class="mine-profit__platform-value">{`  ￥${amount(forecast, platform.revenue)}`}</span>
+            <span class="mine-profit__count">{count(forecast, platform.orders)}</span>
           </div>
         </div>
       ))}
@@ -173,8 +181,8 @@ function SourcesCard({ forecast }: { forecast?: ProfitReckonData }) {
         {rows.map(([label, revenue, orders]) => (
           <div class="mine-profit__row" key={label} data-testid={`source-${label}`}>
             <span>{label}</span>
-            <span>{revenue ?? "0"}</span>
-            <span>{orders ?? 0}</span>
+            <span>{figureText(forecast, () => revenue, "0")}</span>
+            <span>{figureText(forecast, () => orders, "0")}</span>
           </div>
         ))}
       </div>

@@ -7,7 +7,7 @@ import { getPackageVersion } from "../platform/package_info";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { showToast } from "../widgets/toast";
 import { type EarlyRefresh, type EarlyRoot, type RootLoads, remainingHold } from "./mine_root_early";
-import { HostScreenModel, isPlatformError, params } from "./screen_support";
+import { HostScreenModel, isPlatformError, params, type RefreshHow } from "./screen_support";
 
 /** The part of the API client this screen uses. */
 export interface MineRootApi {
@@ -158,15 +158,15 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   }
 
   /** Without a member nothing is requested: the content stays hidden. */
-  override refresh(): void {
+  override refresh(how: RefreshHow = {}): void {
     const { userId } = this.state;
     if (!userId) return;
     // The first refresh for the early member takes the answers asked for before the screen existed.
     const early = this.early?.userId === userId ? this.early : undefined;
     this.early = undefined;
-    this.requestVersion(early?.version.answer);
-    this.requestData(early?.profile.answer);
-    this.requestTopMargin(early?.topMargin.answer);
+    this.requestVersion(how, early?.version.answer);
+    this.requestData(how, early?.profile.answer);
+    this.requestTopMargin(how, early?.topMargin.answer);
   }
 
   protected override forgetMember(): Partial<MineRootState> {
@@ -191,15 +191,16 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     );
   }
 
-  private requestVersion(early?: Promise<string>): void {
+  private requestVersion(how: RefreshHow, early?: Promise<string>): void {
     this.run(
       "Reading the version",
       () => early ?? this.loads.version(),
       (version) => this.update({ versionText: `v${version}` }),
+      { unlessOut: how.quiet },
     );
   }
 
-  private requestData(early?: Promise<MineInfoData | undefined>): void {
+  private requestData(how: RefreshHow, early?: Promise<MineInfoData | undefined>): void {
     const { userId } = this.state;
     let answer: Promise<MineInfoData | undefined> | undefined;
     this.run(
@@ -207,10 +208,11 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
       () => (answer = early ?? this.loads.profile(userId)),
       (info) => {
         // The figures and the content come in one step: no frame shows the fallbacks first. An
-        // empty answer, or one for a member no longer shown, ends the hold and the fallbacks show.
-        if (info && this.state.userId === userId) this.update({ info, holdContent: false });
+        // empty answer ends the hold and the fallbacks show.
+        if (info) this.update({ info, holdContent: false });
         else this.releaseContent();
       },
+      { unlessOut: how.quiet },
     );
     if (!this.state.holdContent) return;
     // A failed load never reaches the step above; it ends the hold as well.
@@ -225,13 +227,14 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
     if (this.state.holdContent) this.update({ holdContent: false });
   }
 
-  private requestTopMargin(early?: Promise<unknown>): void {
+  private requestTopMargin(how: RefreshHow, early?: Promise<unknown>): void {
     this.run(
       "Asking the top margin",
       () => early ?? this.loads.topMargin(),
       (value) => {
         if (isMargin(value)) this.update({ topMargin: value });
       },
+      { unlessOut: how.quiet },
     );
   }
 }

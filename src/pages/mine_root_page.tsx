@@ -15,6 +15,7 @@ import {
   rootMenu,
   rootShortcuts,
 } from "./mine_root_model";
+import { UNKNOWN_FIGURE } from "./screen_context";
 import { useScreenModel } from "./use_screen_model";
 import "../widgets/hit_area.css";
 
@@ -102,10 +103,10 @@ function TopArea({ state, press, onCopy }: { state: MineRootState; press: Press;
   );
 }
 
-/** Six earnings figures; each reads "0.0" until the profile has it. */
+/** Six earnings figures: "--" until the member's profile is known, "0.0" for a field it left out. */
 function EarningsCard({ state }: { state: MineRootState }) {
   const info = state.info;
-  const figure = (value: string | undefined) => value ?? "0.0";
+  const figure = (value: string | undefined) => (info ? (value ?? "0.0") : UNKNOWN_FIGURE);
   return (
     <div
       class="mine-root__card mine-root__earnings"

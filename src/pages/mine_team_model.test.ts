@@ -2,13 +2,13 @@ import { describe, expect, test, vi } from "vitest";
 import type { TeamBriefData } from "../bean/entity/team_brief_entity";
 import type { TeamSumData } from "../bean/entity/team_sum_entity";
 import {
-  countText,
   inviterPhone,
   type MineTeamApi,
   MineTeamModel,
   offeredTeamPeriods,
   teamPeriodLabels,
 } from "./mine_team_model";
+import { figureText } from "./screen_context";
 import { FakeApi, FakeHostChannel, flush, platformError } from "./testing/fake_host";
 
 function setup(userId: () => unknown = () => "123") {
@@ -145,8 +145,14 @@ describe("periods", () => {
 });
 
 describe("what is shown and sent", () => {
-  test("unset counts read 0 and the phone is masked; no phone means no inviter", () => {
-    expect([countText(undefined), countText(0), countText(17)]).toEqual(["0", "0", "17"]);
+  test("counts read -- while unknown, 0 when the answer left them out; the phone is masked", () => {
+    const sum = (record?: TeamSumData) => figureText(record, (r) => r.totalSum, "0");
+    expect([sum(undefined), sum({} as TeamSumData), sum({ totalSum: 0 } as TeamSumData)]).toEqual([
+      "--",
+      "0",
+      "0",
+    ]);
+    expect(sum({ totalSum: 17 } as TeamSumData)).toBe("17");
     expect(inviterPhone({ phone: "13812345678" } as TeamBriefData)).toBe("138****5678");
     expect(inviterPhone({ phone: "1381234567" } as TeamBriefData)).toBe("1381234567");
     expect([inviterPhone(undefined), inviterPhone({} as TeamBriefData)]).toEqual(["", ""]);

@@ -5,7 +5,7 @@ import { secretPhone } from "../bean/extension/string_extension";
 import type { HostChannel } from "../platform/method_channel";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { PeriodScreenModel } from "./period_screen_model";
-import { params } from "./screen_support";
+import { params, type RefreshHow } from "./screen_support";
 
 export interface MineTeamApi {
   getMineTeamBrief(params: ParamMap): Promise<TeamBriefData | undefined>;
@@ -37,11 +37,6 @@ export interface MineTeamState {
   holdContent: boolean;
 }
 
-/** A count as shown: decimal, or "0" when unset. */
-export function countText(value: number | undefined): string {
-  return value === undefined || value === null ? "0" : String(value);
-}
-
 /** The inviter's phone as shown; empty hides the inviter card. */
 export function inviterPhone(brief: TeamBriefData | undefined): string {
   return brief?.phone == null ? "" : secretPhone(brief.phone);
@@ -68,19 +63,25 @@ export class MineTeamModel extends PeriodScreenModel<TeamPeriod, MineTeamState> 
     this.tell("InviteFriend");
   }
 
-  protected requestOverview(): void {
+  protected override forgetPeriodFigures(): Partial<MineTeamState> {
+    return { additions: undefined };
+  }
+
+  protected requestOverview(how?: RefreshHow): void {
     this.loadForMember(
       "Loading the team",
       (userId) => this.api.getMineTeamBrief(params(["userId", userId])),
       (brief) => this.update({ brief }),
+      how,
     );
   }
 
-  protected requestPeriodFigures(): void {
+  protected requestPeriodFigures(how?: RefreshHow): void {
     this.loadForPeriod(
       "Loading the team additions",
       (userId, period) => this.api.getMineTeamSum(params(["userId", userId], ["timeInterval", period])),
       (additions) => this.update({ additions }),
+      how,
     );
   }
 }

@@ -9,7 +9,6 @@ import { argb } from "../widgets/theme";
 import "./mine_team_page.css";
 import "./pill_button.css";
 import {
-  countText,
   inviterPhone,
   MineTeamModel,
   type MineTeamState,
@@ -17,6 +16,7 @@ import {
   type TeamPeriod,
   teamPeriodLabels,
 } from "./mine_team_model";
+import { figureText } from "./screen_context";
 import { useScreenModel } from "./use_screen_model";
 import "../widgets/hit_area.css";
 
@@ -56,7 +56,7 @@ export function MineTeamDetail({ userId }: MineTeamDetailProps) {
               <div class="mine-team__total">
                 <span>团队用户数(人)</span>
                 <span class="mine-team__total-value" data-testid="team-total">
-                  {countText(state.brief?.totalSum)}
+                  {figureText(state.brief, (b) => b.totalSum, "0")}
                 </span>
               </div>
               <button
@@ -108,11 +108,11 @@ function SummaryCard({ state, onFans }: { state: MineTeamState; onFans: () => vo
       </div>
       <div class="mine-team__sums">
         <div class="mine-team__sum" data-testid="direct-sum">
-          <span class="mine-team__sum-value">{countText(state.brief?.directlySum)}</span>
+          <span class="mine-team__sum-value">{figureText(state.brief, (b) => b.directlySum, "0")}</span>
           <span>直属用户</span>
         </div>
         <div class="mine-team__sum" data-testid="indirect-sum">
-          <span class="mine-team__sum-value">{countText(state.brief?.indirectSum)}</span>
+          <span class="mine-team__sum-value">{figureText(state.brief, (b) => b.indirectSum, "0")}</span>
           <span>间接用户</span>
         </div>
       </div>
@@ -124,9 +124,9 @@ function AdditionsCard({ state, onPeriod }: { state: MineTeamState; onPeriod: (k
   const { additions } = state;
   const lines: [string, string][] = [
     ["", "新增用户"],
-    ["直属", countText(additions?.directlySum)],
-    ["间接", countText(additions?.indirectSum)],
-    ["团队", countText(additions?.totalSum)],
+    ["直属", figureText(additions, (a) => a.directlySum, "0")],
+    ["间接", figureText(additions, (a) => a.indirectSum, "0")],
+    ["团队", figureText(additions, (a) => a.totalSum, "0")],
   ];
   return (
     <div class="mine-team__card mine-team__card--last">

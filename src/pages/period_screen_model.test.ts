@@ -11,17 +11,44 @@ const screens = [
       new MineProfitModel(
         channel,
         api.as<MineProfitApi>("getMineProfitDetail", "getMineProfitReckon", "getMineInfo"),
-        { push: () => {}, pop: () => {} },
+        { push: () => {}, closeAbove: () => {} },
       ),
+    figures: "forecast",
   },
   {
     name: "team",
     make: (channel: HostChannel, api: FakeApi) =>
       new MineTeamModel(channel, api.as<MineTeamApi>("getMineTeamBrief", "getMineTeamSum")),
+    figures: "additions",
   },
 ];
 
-for (const { name, make } of screens) {
+for (const { name, make, figures } of screens) {
+  test(`${name}: a new period's figures are unknown until its answer, and stay so when it fails`, async () => {
+    const api = new FakeApi();
+    const model = make(
+      new FakeHostChannel().answer("GetUserID", () => "123"),
+      api,
+    );
+    const shown = () => (model.state as unknown as Record<string, unknown>)[figures];
+    api.queue("getMineProfitReckon", { totalRevenue: "24.25" });
+    api.queue("getMineTeamSum", { totalSum: 4 });
+    model.start();
+    await flush();
+    expect(shown()).toBeDefined();
+    api.hold = true;
+    model.selectPeriod("one_week");
+    expect(shown()).toBeUndefined();
+    api.pending[0].answer.resolve(undefined);
+    await flush();
+    expect(shown()).toBeUndefined();
+    // Back to today: its figures come again with its answer.
+    model.selectPeriod("real_time");
+    api.pending[1].answer.resolve({ totalSum: 5, totalRevenue: "1.0" });
+    await flush();
+    expect(shown()).toBeDefined();
+  });
+
   test(`${name}: the first refresh before the host answers requests and logs nothing; the answer loads`, async () => {
     const log = vi.spyOn(console, "error");
     const answer = deferred<string>();

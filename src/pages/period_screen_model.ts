@@ -1,5 +1,5 @@
 import { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
-import { HostScreenModel, type HostScreenState } from "./screen_support";
+import { HostScreenModel, type HostScreenState, type RefreshHow } from "./screen_support";
 
 export interface PeriodScreenState<P> extends HostScreenState {
   period: P;
@@ -31,21 +31,24 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
    * known yet there is nothing to sign, and the host's answer asks for a refresh of its own. An empty
    * user id is an answer, though, and still loads.
    */
-  override refresh(): void {
+  override refresh(how: RefreshHow = {}): void {
     if (this.state.userId === undefined) return;
-    this.requestOverview();
-    this.requestPeriodFigures();
+    this.requestOverview(how);
+    this.requestPeriodFigures(how);
   }
 
-  /** The selector reports only a different key, but a repeated one must not reload either. */
+  /**
+   * The selector reports only a different key, but a repeated one must not reload either. The
+   * figures shown were the old period's: under the new label they read "--" until its answer.
+   */
   selectPeriod(period: P): void {
     if (period === this.state.period) return;
-    this.update({ period } as Partial<S>);
+    this.update({ ...this.forgetPeriodFigures(), period } as Partial<S>);
     this.requestPeriodFigures();
   }
 
   back(): void {
-    this.tell("BackToNative");
+    this.leaveToHost();
   }
 
   protected override setMember(userId: string): void {
@@ -58,43 +61,46 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
 
   /**
    * While the content is held, a load counts towards the hold, and the answer of the last one and
-   * the end of the hold come in one step, so the first frame with content shows every answer.
+   * the end of the hold come in one step, so the first frame with content shows every answer. A
+   * load whose answer the screen drops (another member, another period) ends the hold by its timer.
    */
   protected override loadForMember<T>(
     what: string,
     request: (userId: string | undefined) => Promise<T | undefined>,
     keep: (value: T) => void,
-    stillWanted: () => boolean = () => true,
+    how: RefreshHow = {},
+    choice?: () => unknown[],
   ): void {
     if (!this.state.holdContent) {
-      super.loadForMember(what, request, keep, stillWanted);
+      super.loadForMember(what, request, keep, how, choice);
       return;
     }
-    const { userId } = this.state;
     const load = {};
-    const ended = (value?: T) => {
-      const counted = this.held.delete(load);
-      // An answer for the member before is not this member's.
-      if (this.state.userId !== userId) return;
-      if (value !== undefined && value !== null && stillWanted()) keep(value);
-      if (counted && this.held.size === 0) this.releaseHold();
+    const ended = () => {
+      if (this.held.delete(load) && this.held.size === 0) this.releaseHold();
     };
+    this.held.add(load);
     this.holdTimer ??= setTimeout(() => this.releaseHold(), FIRST_PROFILE_HOLD_MS);
-    this.run(
+    super.loadForMember(
       what,
-      () => {
-        this.held.add(load);
-        try {
-          return request(userId).catch((error: unknown) => {
+      (userId) =>
+        settled(request, userId).then(
+          (value) => {
+            // An empty answer is kept by no one, so it ends its part of the hold here.
+            if (value === undefined || value === null) ended();
+            return value;
+          },
+          (error: unknown) => {
             ended();
             throw error;
-          });
-        } catch (error) {
-          ended();
-          throw error;
-        }
+          },
+        ),
+      (value) => {
+        keep(value);
+        ended();
       },
-      ended,
+      how,
+      choice,
     );
   }
 
@@ -106,22 +112,36 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
     if (this.state.holdContent) this.update({ holdContent: false } as Partial<S>);
   }
 
-  protected abstract requestOverview(): void;
+  protected abstract requestOverview(how?: RefreshHow): void;
 
-  protected abstract requestPeriodFigures(): void;
+  protected abstract requestPeriodFigures(how?: RefreshHow): void;
+
+  /** The state that shows the selected period's figures, back to "not known". */
+  protected abstract forgetPeriodFigures(): Partial<S>;
 
   /** Loads the figures of the period selected now; they are kept only while it stays selected. */
   protected loadForPeriod<T>(
     what: string,
     request: (userId: string | undefined, period: P) => Promise<T | undefined>,
     keep: (value: T) => void,
+    how: RefreshHow = {},
   ): void {
     const { period } = this.state;
     this.loadForMember(
       what,
       (userId) => request(userId, period),
       keep,
-      () => this.state.period === period,
+      how,
+      () => [this.state.period],
     );
+  }
+}
+
+/** The request's answer as a promise, a request that throws at once included. */
+function settled<A, T>(request: (arg: A) => Promise<T>, arg: A): Promise<T> {
+  try {
+    return request(arg);
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

@@ -46,7 +46,7 @@ const cases: Case[] = [
     make: (channel, api) =>
       new MineProfitModel(channel, api.as<MineProfitApi>("getMineProfitDetail", "getMineProfitReckon"), {
         push: () => {},
-        pop: () => {},
+        closeAbove: () => {},
       }),
     reload: ["getMineProfitDetail", "getMineProfitReckon real_time"],
     hostAsks: [],
@@ -159,6 +159,36 @@ describe.each(cases.filter((c) => c.name !== "income"))("$name", (c) => {
     await flush();
     expect(model.state).toMatchObject({ userId: "456" });
     expect(field()).not.toEqual({ name: "for 123" });
+  });
+});
+
+describe.each(cases.filter((c) => c.name !== "income" && c.name !== "root"))("$name", (c) => {
+  test("a load still out for another period or member never stands in for the one shown now", async () => {
+    const { channel, api, model, sent } = await shown(c, "123");
+    api.hold = true;
+    const screen = model as unknown as { selectPeriod(key: string): void };
+    model.reloadOnReturn();
+    screen.selectPeriod("one_week");
+    await flush();
+    api.pending[2].answer.resolve(undefined);
+    await flush();
+    model.reloadOnReturn();
+    await flush();
+    const [overview, figures] = c.reload;
+    const weekly = figures.replace("real_time", "one_week");
+    // The overview of the first return is still out for this member; today's figures are not the week's.
+    expect(sent()).toEqual([overview, figures, weekly, weekly]);
+    api.calls.length = 0;
+    const outFor123 = api.pending.length;
+    await channel.send("setUserId", "456");
+    await flush();
+    for (const { answer } of api.pending.slice(outFor123)) answer.resolve(undefined);
+    await flush();
+    api.calls.length = 0;
+    // The first return's overview for 123 is still out; it does not stand in for 456's.
+    model.reloadOnReturn();
+    await flush();
+    expect(api.calls.map((call) => call.params.userId)).toEqual(["456", "456"]);
   });
 });
 

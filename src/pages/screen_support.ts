@@ -2,6 +2,7 @@ import { PlatformError } from "../platform/bridge_errors";
 import { getNativeUserId, userIdFromCall } from "../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../platform/method_channel";
 import { memberNamed } from "../platform/session_token";
+import { type LoadOptions, ScreenContext } from "./screen_context";
 
 /** What a screen needs from its pull-to-refresh controller: starting a refresh from code. */
 export interface Refresher {
@@ -13,19 +14,20 @@ export function isPlatformError(error: unknown): boolean {
   return error instanceof PlatformError;
 }
 
+/** How a refresh runs: a quiet one (the reload on return) shows no indicator and sends again only what is not out. */
+export interface RefreshHow {
+  quiet?: boolean;
+}
+
 /**
  * State holder of a screen: its decisions live here, the view only reads `state` and calls operations.
- * After `dispose()` nothing reaches the state any more, so answers that arrive late are dropped.
+ * Everything it starts goes through its `context`, so that an answer or a hand-over meant for a
+ * member, choice or moment the screen has moved on from is dropped; after `dispose()` all of it is.
  */
 export class ScreenModel<S extends object> {
   private current: S;
   private readonly listeners = new Set<() => void>();
-  private closed = false;
-  /** Set while a reload on return starts its loads, so that `run` knows which loads are its own. */
-  private startingQuietReload = false;
-  /** Loads of a reload on return still waiting for their answers, by what they load. */
-  private readonly quietLoads = new Set<string>();
-  private onTopNow = true;
+  protected readonly context = new ScreenContext(() => this.member());
 
   constructor(initial: S) {
     this.current = initial;
@@ -36,7 +38,7 @@ export class ScreenModel<S extends object> {
   }
 
   get disposed(): boolean {
-    return this.closed;
+    return this.context.closed;
   }
 
   /** Calls `listener` after every state change; returns the unsubscribe step. */
@@ -46,36 +48,46 @@ export class ScreenModel<S extends object> {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.context.close();
     this.listeners.clear();
   }
 
   /** The refresh action of the screen's list; each screen says what it loads. */
-  refresh(): void {}
+  refresh(_how: RefreshHow = {}): void {}
 
   /**
    * The member came back to the screen from the host's own screens: the same loads as a refresh,
-   * without the list's indicator, the figures changing as the answers come. A load of the previous
-   * reload on return that is still waiting is not sent again; the others are.
+   * without the list's indicator, the figures changing as the answers come. A load still out for
+   * exactly what the screen shows now is not sent again; every other one is.
    */
   reloadOnReturn(): void {
     // A screen covered inside the module is not seen, so it has nothing to bring up to date.
-    if (this.closed || !this.onTopNow || !this.hasMember()) return;
-    this.startingQuietReload = true;
-    try {
-      this.refresh();
-    } finally {
-      this.startingQuietReload = false;
-    }
+    if (this.disposed || !this.onTop || !this.hasMember()) return;
+    this.refresh({ quiet: true });
+  }
+
+  /** The history entry the screen was opened in; the shell sets it before `start`. */
+  setEntry(key: string): void {
+    this.context.setEntry(key);
   }
 
   /** Whether no other screen of the module covers this one; the shell keeps it told. */
   setOnTop(onTop: boolean): void {
-    this.onTopNow = onTop;
+    this.context.setOnTop(onTop);
+  }
+
+  /** Whether the page is in sight; the shell keeps it told. */
+  setVisible(visible: boolean): void {
+    this.context.setVisible(visible);
   }
 
   protected get onTop(): boolean {
-    return this.onTopNow;
+    return this.context.onTop;
+  }
+
+  /** The member whose data the screen shows. */
+  protected member(): string | undefined {
+    return undefined;
   }
 
   /** Whether there is a member to load for; a screen without one requests nothing on return. */
@@ -85,7 +97,7 @@ export class ScreenModel<S extends object> {
 
   /** Applies `patch`; one that changes nothing redraws nothing, so an answer repeating what is shown costs no render. */
   protected update(patch: Partial<S>): void {
-    if (this.closed) return;
+    if (this.disposed) return;
     const now = this.current as Record<string, unknown>;
     if (Object.entries(patch).every(([key, value]) => Object.is(now[key], value))) return;
     this.current = { ...this.current, ...patch };
@@ -93,30 +105,17 @@ export class ScreenModel<S extends object> {
   }
 
   /**
-   * Runs one asynchronous operation and hands its result to `apply` while the screen is alive. A call
-   * that ends in an error (a parameter that cannot be signed, a record that cannot be converted)
-   * changes nothing and is logged once; it never surfaces as an unhandled rejection.
+   * Runs one asynchronous operation keyed by `what` and by what `choice()` gives (the choice its
+   * request carries), and hands its result to `apply` only while the screen would ask the same now.
    */
-  protected run<T>(what: string, start: () => Promise<T>, apply: (value: T) => void): void {
-    const quiet = this.startingQuietReload;
-    if (quiet) {
-      if (this.quietLoads.has(what)) return;
-      this.quietLoads.add(what);
-    }
-    let pending: Promise<T>;
-    try {
-      pending = start();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending
-      .then((value) => {
-        if (!this.closed) apply(value);
-      })
-      .catch((error: unknown) => console.error(`${what} failed:`, error))
-      .finally(() => {
-        if (quiet) this.quietLoads.delete(what);
-      });
+  protected run<T>(
+    what: string,
+    start: () => Promise<T>,
+    apply: (value: T) => void,
+    options: LoadOptions & { choice?: () => unknown[] } = {},
+  ): void {
+    const { choice = () => [] } = options;
+    this.context.run(what, () => this.context.key(what, ...choice()), start, apply, options);
   }
 }
 
@@ -134,8 +133,8 @@ export interface HostScreenState {
  */
 export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   private refresher?: Refresher;
-  /** The host has named the member with "setUserId": an answer to the earlier "GetUserID" is stale. */
-  private hostSetMember = false;
+  /** How many times the host has named the member: an answer to an earlier "GetUserID" is stale. */
+  private hostNamings = 0;
 
   constructor(
     protected readonly channel: HostChannel,
@@ -149,11 +148,18 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     this.refresher = refresher;
   }
 
-  /** Installs the "setUserId" handler and asks the host for the member. */
+  /**
+   * Asks the host for the member and installs the "setUserId" handler, in that order: a "setUserId"
+   * the bridge kept for the handler is newer than the answer to come.
+   */
   start(): void {
     if (this.disposed) return;
-    this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
     this.askUserId();
+    this.channel.setMethodCallHandler((call) => this.handleHostCall(call));
+  }
+
+  protected override member(): string | undefined {
+    return this.state.userId;
   }
 
   /** Without a member, or with the empty user id, a return requests nothing. */
@@ -173,7 +179,10 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   protected setMember(userId: string): void {
     const changed = userId !== this.state.userId;
     this.update({ ...(changed ? this.forgetMember() : {}), userId } as Partial<S>);
-    if (changed) this.memberChanged();
+    if (changed) {
+      this.context.leave();
+      this.memberChanged();
+    }
   }
 
   /** Runs after another member was set; for what lives outside the state (screens pushed on top). */
@@ -189,25 +198,31 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
     }
   }
 
+  /** Leaving for the host's screens: whatever was started here before no longer reaches the host. */
+  protected leaveToHost(): void {
+    this.context.leave();
+    this.tell("BackToNative");
+  }
+
   /**
-   * Requests something for the member shown and keeps a non-empty answer, but only while that member
-   * is still the one shown and `stillWanted` holds: an answer meant for someone or something the
-   * screen has moved on from would put the wrong figures under the labels.
+   * Requests something for the member shown and keeps a non-empty answer, but only while the member
+   * and the choice (`choice()`) are still those it was asked for.
    */
   protected loadForMember<T>(
     what: string,
     request: (userId: string | undefined) => Promise<T | undefined>,
     keep: (value: T) => void,
-    stillWanted: () => boolean = () => true,
+    how: RefreshHow = {},
+    choice?: () => unknown[],
   ): void {
     const { userId } = this.state;
     this.run(
       what,
       () => request(userId),
       (value) => {
-        if (value !== undefined && value !== null && this.state.userId === userId && stillWanted())
-          keep(value);
+        if (value !== undefined && value !== null) keep(value);
       },
+      { unlessOut: how.quiet, choice },
     );
   }
 
@@ -235,22 +250,25 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
 
   private askUserId(): void {
     // A platform error means "no member"; a host without the method, or an answer that is not a
-    // text, tells nothing, so the screen keeps what it had.
-    this.firstUserId()
-      .then((userId) => {
-        // The newest word from the host wins: a late answer must not undo its "setUserId".
-        if (this.disposed || userId === undefined || this.hostSetMember) return;
+    // text, tells nothing, so the screen keeps what it had. The newest word from the host wins: an
+    // answer that comes after a "setUserId" is for a question the host has already answered.
+    this.run(
+      "Applying the user id",
+      () => this.firstUserId(),
+      (userId) => {
+        if (userId === undefined) return;
         this.setMember(userId);
         this.requestRefresh();
-      })
-      .catch((error: unknown) => console.error("Applying the user id failed:", error));
+      },
+      { choice: () => [this.hostNamings] },
+    );
   }
 
   private handleHostCall(call: MethodCall): null {
     if (this.disposed) return null;
     const userId = userIdFromCall(call);
     if (userId === undefined) return null;
-    this.hostSetMember = true;
+    this.hostNamings++;
     memberNamed(this.channel, userId);
     this.acceptHostUserId(userId);
     return null;

@@ -89,7 +89,7 @@ describe("root", () => {
 });
 
 describe("earnings", () => {
-  const noRoutes = { push: () => {}, pop: () => {} };
+  const noRoutes = { push: () => {}, closeAbove: () => {} };
 
   test("a period change asks only the forecast, with that period", async () => {
     const model = new MineProfitModel(member("10001"), undefined, noRoutes);

@@ -1,13 +1,18 @@
 import { createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useState } from "preact/hooks";
-import { onPageReturn } from "../platform/page_return";
+import { onPageReturn, onPageVisibility } from "../platform/page_return";
 import { RefreshController } from "../widgets/refresh/refresh_list";
 import type { ScreenModel } from "./screen_support";
 
 /** Whether another screen of the module lies over this one; the shell provides it per page. */
 export const ScreenCovered = createContext(false);
 
+/** The key of the history entry the screen was opened in; the shell provides it per page. */
+export const ScreenEntry = createContext("");
+
 interface Startable {
+  setEntry?(key: string): void;
+  setVisible?(visible: boolean): void;
   start?(): void;
   attachRefresher?(refresher: RefreshController): void;
   refresh(): void;
@@ -25,9 +30,13 @@ export interface ScreenParts<M> {
  * after subscribing (so no early answer is missed) and disposes both when the screen is removed.
  * When the member returns to the page, only the screen on top reloads: a covered one is not seen.
  */
-export function useScreenModel<M extends ScreenModel<object> & Startable>(create: () => M): ScreenParts<M> {
+export function useScreenModel<M extends ScreenModel<object> & Startable>(
+  create: (entry: string) => M,
+): ScreenParts<M> {
+  const entry = useContext(ScreenEntry);
   const [parts] = useState<ScreenParts<M>>(() => {
-    const model = create();
+    const model = create(entry);
+    model.setEntry?.(entry);
     const controller = new RefreshController();
     model.attachRefresher?.(controller);
     return {
@@ -46,9 +55,11 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(create
   useLayoutEffect(() => {
     const { model, controller } = parts;
     const unsubscribe = model.subscribe(() => setVersion((n) => n + 1));
+    const stopVisibility = onPageVisibility((visible) => model.setVisible?.(visible));
     model.start?.();
     return () => {
       unsubscribe();
+      stopVisibility();
       model.dispose();
       controller.dispose();
     };

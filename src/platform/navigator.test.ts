@@ -144,3 +144,65 @@ describe("the back stack", () => {
     expect(reloaded.entries().map((e) => e.name)).toEqual(["mine_profit"]);
   });
 });
+
+describe("screens closed for another member", () => {
+  /** The earnings screen with the records of member 10001 on top. */
+  function recordsOver(hash = "#/mine_profit") {
+    const page = pageAt(hash);
+    const below = page.navigator.entries()[0];
+    page.navigator.push("mine_income", "10001");
+    return { ...page, below };
+  }
+
+  it("going forward never brings them back, in this page's life or after a reload", async () => {
+    const { win, navigator, names, popped, below } = recordsOver();
+    const back = popped();
+    const replace = vi.spyOn(win.history, "replaceState");
+    navigator.closeAbove(below.key);
+    // What the records' own history entry holds from now on.
+    const closedEntry = replace.mock.calls.at(-1)?.[0];
+    await back;
+    expect(names()).toEqual(["mine_profit"]);
+
+    // Forward onto the closed entry (as history.forward() would): stepped straight back off it.
+    const { PopStateEvent } = win as unknown as typeof globalThis;
+    const stepBack = vi.spyOn(win.history, "back").mockImplementation(() => {});
+    win.dispatchEvent(new PopStateEvent("popstate", { state: closedEntry }));
+    expect(names()).toEqual(["mine_profit"]);
+    expect(navigator.entries()[0]).toBe(below);
+    // A navigator that never saw the close (the page was reloaded) reads it from the entry.
+    const reloaded = new RouteNavigator(win);
+    reloaded.start();
+    win.dispatchEvent(new PopStateEvent("popstate", { state: closedEntry }));
+    expect(reloaded.entries().map((entry) => entry.name)).toEqual(["mine_profit"]);
+    expect(stepBack).toHaveBeenCalledTimes(3); // the first navigator, then both
+  });
+
+  it("two closes before the first lands step back once; nothing above closes nothing", async () => {
+    for (const hash of ["#/mine_profit", "#/mine_root"]) {
+      const { win, navigator, names, popped, below } = recordsOver(hash);
+      const go = vi.spyOn(win.history, "go");
+      const back = popped();
+      navigator.closeAbove(below.key);
+      navigator.closeAbove(below.key);
+      await back;
+      navigator.closeAbove(below.key);
+      expect(go).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual([routeNameFromHash(hash)]);
+      expect(win.location.hash).toBe(hash);
+    }
+  });
+});
+
+describe("the records screen opened by the host", () => {
+  it("gives the earnings screen, whose channel the host speaks; a hash change to it does the same", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { win, names } = pageAt("#/mine_income");
+    expect(names()).toEqual(["mine_profit"]);
+    win.history.replaceState(null, "", "#/mine_income");
+    const { PopStateEvent } = win as unknown as typeof globalThis;
+    win.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(names()).toEqual(["mine_profit"]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+});

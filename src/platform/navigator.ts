@@ -20,6 +20,22 @@ export interface RouteEntry {
 /** What an entry leaves in `history.state`. */
 interface SavedRoute {
   mineRoute: RouteEntry;
+  /** The screen was closed for its member's sake (another member came); it is never shown again. */
+  closed?: true;
+}
+
+/**
+ * The records screen takes its member from the earnings screen that opens it, so the host opening it
+ * first would leave it with no member and no way back: the host gets the earnings screen instead,
+ * whose channel it speaks and whose "收益明细" opens the records.
+ */
+const FIRST_SCREEN_INSTEAD: Readonly<Record<string, string>> = { mine_income: "mine_profit" };
+
+function firstScreen(name: string): string {
+  const instead = FIRST_SCREEN_INSTEAD[name];
+  if (instead === undefined) return name;
+  console.warn(`[navigator] ${name} cannot be the first screen; showing ${instead}`);
+  return instead;
 }
 
 /** The route name in a location hash: "#/mine_profit" → "mine_profit"; none, "#" or "#/" → the default. */
@@ -46,6 +62,10 @@ function readSaved(state: unknown): RouteEntry | undefined {
   return entry;
 }
 
+function isClosed(state: unknown): boolean {
+  return (state as Partial<SavedRoute> | null)?.closed === true;
+}
+
 let keyCounter = 0;
 function newKey(): string {
   keyCounter += 1;
@@ -58,6 +78,12 @@ export class RouteNavigator {
   private started = false;
   /** The first screen's entry while history does not hold it yet. */
   private unwritten?: RouteEntry;
+  /** Entries closed for their member's sake during this page's life; history may still hold them. */
+  private readonly closed = new Set<string>();
+  /** The entry a `closeAbove` is on its way back to. */
+  private closingTo?: string;
+  /** Entries gone back from, which history still holds ahead: going forward rebuilds them. */
+  private ahead: readonly RouteEntry[] = [];
 
   constructor(private readonly win: Window) {}
 
@@ -67,12 +93,12 @@ export class RouteNavigator {
     this.started = true;
     const name = routeNameFromHash(this.win.location.hash);
     const saved = readSaved(this.win.history.state);
-    if (saved && saved.name === name) this.set([saved]);
+    if (saved && saved.name === name && !isClosed(this.win.history.state)) this.set([saved]);
     else {
       // Written into history only when another screen is pushed over it, the one step that needs it
       // there: a history write at start-up costs the page a round trip to the browser before its
       // first frame.
-      this.unwritten = { key: newKey(), name, depth: 0 };
+      this.unwritten = { key: newKey(), name: firstScreen(name), depth: 0 };
       this.set([this.unwritten]);
     }
     this.win.addEventListener("popstate", (event) => this.onPopState(event.state));
@@ -99,6 +125,8 @@ export class RouteNavigator {
       console.warn(`[navigator] could not open ${name}`);
       return;
     }
+    // A push drops what history held ahead.
+    this.ahead = [];
     this.set([...this.stack, entry]);
   }
 
@@ -112,17 +140,50 @@ export class RouteNavigator {
     this.win.history.back();
   }
 
+  /**
+   * Closes every screen above `key`'s entry, as one step back in history however often it is asked
+   * before that step lands, and marks them so that going forward never rebuilds them: they were opened
+   * for a member the screen below no longer shows.
+   */
+  closeAbove(key: string): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    // Those already gone back from would come back with a step forward.
+    const depth = this.stack[index].depth;
+    for (const entry of this.ahead) if (entry.depth > depth) this.closed.add(entry.key);
+    if (index === this.stack.length - 1 || this.closingTo === key) return;
+    const above = this.stack.slice(index + 1);
+    for (const entry of above) this.closed.add(entry.key);
+    const top = above[above.length - 1];
+    // The top one is the current history entry, the one a later page reload could still read.
+    if (top) this.save("replace", top, this.win.location.href, true);
+    this.closingTo = key;
+    this.win.history.go(-above.length);
+  }
+
   private onPopState(state: unknown): void {
+    this.closingTo = undefined;
     const saved = readSaved(state);
     if (!saved) {
       // The host (or someone typing) changed the hash: show that route as a fresh first screen.
-      this.reset({ key: newKey(), name: routeNameFromHash(this.win.location.hash), depth: 0 });
+      this.reset({ key: newKey(), name: firstScreen(routeNameFromHash(this.win.location.hash)), depth: 0 });
+      return;
+    }
+    if (this.closed.has(saved.key) || isClosed(state)) {
+      // Forward onto a screen closed for another member: step back off it, and show nothing of it.
+      this.win.history.back();
       return;
     }
     const index = this.stack.findIndex((entry) => entry.key === saved.key);
-    if (index >= 0) this.set(this.stack.slice(0, index + 1));
+    if (index >= 0) {
+      this.ahead = [...this.stack.slice(index + 1), ...this.ahead];
+      this.set(this.stack.slice(0, index + 1));
+    }
     // Not on the stack: forward again, or back past what a reload dropped. Rebuild that screen.
-    else this.set([...this.stack.filter((entry) => entry.depth < saved.depth), saved]);
+    else {
+      this.ahead = this.ahead.filter((entry) => entry.key !== saved.key);
+      this.set([...this.stack.filter((entry) => entry.depth < saved.depth), saved]);
+    }
   }
 
   private reset(entry: RouteEntry): void {
@@ -132,11 +193,12 @@ export class RouteNavigator {
   }
 
   /** Writes the entry into history; an argument history cannot clone still reaches the screen, only a reload loses it. */
-  private save(how: "push" | "replace", entry: RouteEntry, url: string): boolean {
-    const write = (route: RouteEntry) =>
-      how === "push"
-        ? this.win.history.pushState({ mineRoute: route } satisfies SavedRoute, "", url)
-        : this.win.history.replaceState({ mineRoute: route } satisfies SavedRoute, "", url);
+  private save(how: "push" | "replace", entry: RouteEntry, url: string, closed?: true): boolean {
+    const write = (route: RouteEntry) => {
+      const state: SavedRoute = closed ? { mineRoute: route, closed } : { mineRoute: route };
+      if (how === "push") this.win.history.pushState(state, "", url);
+      else this.win.history.replaceState(state, "", url);
+    };
     for (const route of [entry, { ...entry, argument: undefined }]) {
       try {
         write(route);
@@ -168,6 +230,11 @@ export function routeNavigator(): RouteNavigator {
 /** Opens a route on top of the current screen, e.g. `pushNamed("mine_income", userId)`. */
 export function pushNamed(name: string, argument?: unknown): void {
   routeNavigator().push(name, argument);
+}
+
+/** Closes every screen over the entry `key` (see `RouteNavigator.closeAbove`). */
+export function closeAbove(key: string): void {
+  routeNavigator().closeAbove(key);
 }
 
 /** Closes the current screen: the screen's back button. */

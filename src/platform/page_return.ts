@@ -55,7 +55,22 @@ export function watchPageReturn(
 }
 
 const listeners = new Set<() => void>();
+const visibilityListeners = new Set<(visible: boolean) => void>();
 let watching = false;
+
+/** One watcher for every screen, started with the first and kept for the page's life. */
+function watchShared(): void {
+  if (watching) return;
+  watching = true;
+  // Visibility first, so that a screen knows it is in sight again before it reloads on return.
+  document.addEventListener("visibilitychange", () => {
+    const visible = document.visibilityState !== "hidden";
+    for (const each of [...visibilityListeners]) each(visible);
+  });
+  watchPageReturn(document, () => {
+    for (const each of [...listeners]) each();
+  });
+}
 
 /**
  * Calls `listener` whenever the member returns to the page. Every screen shares one watcher, started
@@ -65,13 +80,22 @@ let watching = false;
 export function onPageReturn(listener: () => void): () => void {
   if (typeof document === "undefined") return () => {};
   listeners.add(listener);
-  if (!watching) {
-    watching = true;
-    watchPageReturn(document, () => {
-      for (const each of [...listeners]) each();
-    });
-  }
+  watchShared();
   return () => {
     listeners.delete(listener);
+  };
+}
+
+/**
+ * Tells `listener` at once whether the page is in sight, and again at every change, hidden or shown,
+ * however short. Returns the unsubscribe call.
+ */
+export function onPageVisibility(listener: (visible: boolean) => void): () => void {
+  if (typeof document === "undefined") return () => {};
+  visibilityListeners.add(listener);
+  watchShared();
+  listener(document.visibilityState !== "hidden");
+  return () => {
+    visibilityListeners.delete(listener);
   };
 }

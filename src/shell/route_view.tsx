@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
 import type { EarlyRoot } from "../pages/mine_root_early";
-import { ScreenCovered } from "../pages/use_screen_model";
+import { ScreenCovered, ScreenEntry } from "../pages/use_screen_model";
 import type { RouteEntry } from "../platform/navigator";
 import { AppRoutes } from "../utils/routes";
 import { UnknownRoutePage } from "./unknown_route_page";
@@ -39,7 +39,9 @@ export function RouteView({
       data-route={entry.name}
       style={covered ? { display: "none" } : undefined}
     >
-      <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
+      <ScreenEntry.Provider value={entry.key}>
+        <ScreenCovered.Provider value={covered}>{screen}</ScreenCovered.Provider>
+      </ScreenEntry.Provider>
     </section>
   );
 }

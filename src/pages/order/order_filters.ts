@@ -31,8 +31,8 @@ export class OrderFilters {
 
   /**
    * Adds the selection's request parameters after "userId" and "page": the period's begin and end
-   * (computed at `now`, so each page request gets its own), then "type", then "status", each only
-   * when it restricts.
+   * as they stood at `now` (the start of the listing, so that every page of it asks for the same
+   * dates), then "type", then "status", each only when it restricts.
    */
   appendParams(params: Map<string, string | undefined>, now: Date = new Date()): void {
     const range = DateUtils.getOrderStartAndEnd(this.dateConditions.selected.value, now);

@@ -330,19 +330,18 @@ describe("tabs, filters and the member", () => {
       await api.answer(orders(20));
       model.loadMore();
       await api.answer(orders(20));
-      // The period is computed anew for each page: page 3 goes out after midnight.
+      // Page 3 goes out after midnight, but one listing keeps the dates it started with.
       vi.setSystemTime(new Date(2024, 3, 1, 0, 5));
       model.loadMore();
       const user = { userId: "10001" };
       const february = { beginDate: "2024-02-01 00:00:00", endDate: "2024-02-29 23:59:59" };
-      const march = { beginDate: "2024-03-01 00:00:00", endDate: "2024-03-31 23:59:59" };
       const both = { type: "2", status: "3" };
       expect(sent(api).slice(1)).toEqual([
         [ShopType.TB, { ...user, page: "1", ...february }],
         [ShopType.TB, { ...user, page: "1", ...february, status: "3" }],
         [ShopType.TB, { ...user, page: "1", ...february, ...both }],
         [ShopType.TB, { ...user, page: "2", ...february, ...both }],
-        [ShopType.TB, { ...user, page: "3", ...march, ...both }],
+        [ShopType.TB, { ...user, page: "3", ...february, ...both }],
       ]);
       expect(api.last.params.map(([key]) => key)).toEqual([
         "userId",
@@ -480,6 +479,33 @@ describe("answers that arrive late", () => {
     expect(footer.outcomes()).toEqual(["loadComplete"]);
     expect(tradeIds(model).every((id) => id?.startsWith("JD"))).toBe(true);
     expect(model.state.rows.length).toBe(25);
+  });
+
+  it("while a pull is out, load-more appends nothing to the listing it replaces", async () => {
+    const { model, api, footer } = await setUp();
+    await api.answer(orders(20, "A"));
+    model.loadMore();
+    await api.answer(orders(20, "B"));
+    model.refresh();
+    const sent = api.requests.length;
+    footer.outcomes();
+    model.loadMore();
+    expect(api.requests.length).toBe(sent);
+    expect(footer.outcomes()).toEqual(["loadComplete"]);
+    await api.answer(orders(20, "A"));
+    expect(tradeIds(model)).toEqual(orders(20, "A").map((order) => order.tradeId));
+    // Page 1 in, the new listing pages on from it.
+    model.loadMore();
+    expect(api.last.params).toContainEqual(["page", "2"]);
+  });
+
+  it("a pull whose first page fails still lets load-more ask for that page", async () => {
+    const { model, api } = await setUp();
+    await api.answer(orders(20));
+    model.refresh();
+    await api.answer(undefined);
+    model.loadMore();
+    expect(api.last.params).toContainEqual(["page", "1"]);
   });
 });
 

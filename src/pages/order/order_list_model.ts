@@ -59,6 +59,8 @@ export function shopTypeOfTab(index: number): ShopType {
 
 export interface OrderListOptions {
   api?: OrderListApi;
+  /** The clock a listing's period is worked out from. */
+  now?: () => Date;
   copy?: (text: string) => Promise<boolean>;
   toast?: (text: string) => void;
 }
@@ -75,14 +77,19 @@ const initialState: OrderListState = {
 
 /**
  * The order list screen's decisions: paging, filters, the drop-down panel and which answers still
- * count. Requests are never cancelled, so each one carries the generation it was sent in; every
- * refresh (and so every change of tab, filter or member) starts a new generation, and an answer from
- * an older one is dropped: the list never shows one platform's orders under another's tab, nor a
- * page of an earlier listing after the list was reloaded.
+ * count. Every refresh (and so every change of tab, filter or member) starts a new listing, and a
+ * page's answer is applied only while its listing is the current one: the list never shows one
+ * platform's orders under another's tab, nor a page of an earlier listing after the list was reloaded.
  */
 export class MineOrderListModel extends HostScreenModel<OrderListState> {
   readonly filters = new OrderFilters();
-  private generation = 0;
+  /** The listing now asked for; a listing is one member, tab and filter choice from one refresh on. */
+  private listingNow = 0;
+  /** The listing `rows` belong to; a page is appended only to the listing it was asked for. */
+  private rowsListing = 0;
+  /** When the listing started: all its pages ask for the period as it stood then. */
+  private listingStarted = new Date();
+  private readonly now: () => Date;
   private nextKey = 0;
   /** The page whose request failed: the next load asks for it again rather than the one after. */
   private failedPage?: number;
@@ -95,6 +102,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   constructor(channel: HostChannel, options: OrderListOptions = {}) {
     super(channel, initialState);
     this.api = options.api ?? AppNetUtil;
+    this.now = options.now ?? (() => new Date());
     this.copy = options.copy ?? copyText;
     this.toast = options.toast ?? showToast;
   }
@@ -119,7 +127,8 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
       this.footer?.refreshCompleted();
       return;
     }
-    this.generation++;
+    this.listingNow++;
+    this.listingStarted = this.now();
     this.failedPage = undefined;
     this.update({ noMore: false, page: 1 });
     // The header never waits for the answer; the footer forgets any load of the listing before.
@@ -131,6 +140,12 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** Pull-up at the end of the list. */
   loadMore(): void {
     if (this.disposed) return;
+    if (this.rowsListing !== this.listingNow && this.failedPage === undefined) {
+      // The cards shown are of the listing a refresh is replacing: a page of the new one would be
+      // appended to the old one's, and its first page repeats them.
+      this.footer?.loadComplete();
+      return;
+    }
     this.fetchPage(this.failedPage ?? this.state.page + 1);
   }
 
@@ -164,7 +179,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** The back button: the host decides what going back means. */
   back(): void {
     this.hideDropDown();
-    this.tell("BackToNative");
+    this.leaveToHost();
   }
 
   /** A tap on a card; only Taobao orders have a detail page in the host. */
@@ -202,7 +217,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
    * leave them under the new tab or filter, where a tap could hand one over as the wrong platform's.
    */
   private startListing(patch: Partial<OrderListState>): void {
-    this.generation++;
+    this.listingNow++;
     this.update({ ...patch, rows: [], showEmpty: false, listing: this.state.listing + 1 });
     this.requestRefresh();
   }
@@ -221,22 +236,23 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
       ["userId", userId],
       ["page", String(page)],
     ]);
-    this.filters.appendParams(params);
-    const generation = this.generation;
-    let answer: Promise<OrderListData[] | undefined>;
-    try {
-      answer = this.api.getMineOrderList(shopTypeOfTab(tabIndex), params);
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    answer.then(
-      (orders) => {
-        if (!this.disposed && generation === this.generation) this.applyPage(page, orders);
-      },
-      (error: unknown) => {
+    this.filters.appendParams(params, this.listingStarted);
+    // The listing stands for the member, tab and filters it was started with: another one of those
+    // starts another listing. A page already out for it is not asked twice (a second pull-up while
+    // the first is on its way would append the same orders again).
+    const listing = () => [this.listingNow, page];
+    this.run(
+      "Loading the orders",
+      () => this.api.getMineOrderList(shopTypeOfTab(tabIndex), params),
+      (orders) => this.applyPage(page, orders),
+      {
+        choice: listing,
+        unlessOut: true,
         // An error is no answer: nothing changes, but a load-more must not keep its footer spinning.
-        console.error("order list request failed:", error);
-        if (!this.disposed && generation === this.generation && page > 1) this.footer?.loadComplete();
+        failed: () => {
+          this.failedPage = page;
+          if (page > 1) this.footer?.loadComplete();
+        },
       },
     );
   }
@@ -256,6 +272,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
     if (page === 1) {
       applied = 1;
       rows = fresh;
+      this.rowsListing = this.listingNow;
       this.footer?.resetLoadState();
     } else if (fresh.length === 0) {
       this.footer?.loadNoData();
