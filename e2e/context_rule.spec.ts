@@ -14,6 +14,7 @@ import {
   settle,
 } from "./host_sim.ts";
 import { pullToRefresh, scrollToEnd } from "./list.ts";
+import { orderCount, shownListing } from "./order_actions.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
@@ -83,10 +84,11 @@ test("a pull while page 1 is slow, then the end of the list: no order shows twic
   backend,
 }) => {
   const frame = await orderScreen.open(page);
-  const cards = frame.getByTestId("order-card");
-  await expect(cards).toHaveCount(20);
+  // Only the cards near the view are in the document; the list tells how many it holds.
+  const count = () => orderCount(frame);
+  await expect.poll(count).toBe(20);
   await scrollToEnd(page);
-  await expect(cards).toHaveCount(40);
+  await expect.poll(count).toBe(40);
   await backend.fault({ fault: "slow", userId: demoUserId, when: { page: "1" }, delayMs: 1500 });
   await frame.locator(".refresh-list__scroller").evaluate((el) => {
     el.scrollTop = 0;
@@ -94,10 +96,10 @@ test("a pull while page 1 is slow, then the end of the list: no order shows twic
   await pullToRefresh(page, ".refresh-list");
   await scrollToEnd(page);
   await settle(frame);
-  const ids = async () => (await cards.allTextContents()).map((text) => text.replace(/\s+/g, " "));
-  const seen = await ids();
-  expect(new Set(seen).size).toBe(seen.length);
-  await expect(cards).toHaveCount(20, { timeout: 5000 });
+  // While the pull's page 1 is out, the end of the list appends nothing to the listing it replaces.
+  expect(await count()).toBe(40);
+  const ids = async () => (await shownListing(frame)).titles.map((text) => text.replace(/\s+/g, " "));
+  await expect.poll(count, { timeout: 5000 }).toBe(20);
   const after = await ids();
   expect(new Set(after).size).toBe(after.length);
 });

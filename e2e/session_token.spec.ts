@@ -105,7 +105,8 @@ test("a host without GetSessionToken: requests go without a token, exactly as be
 }) => {
   const { frame, sent } = await open(page, { route: "mine_root", userId: "10001", sessionToken: 0 });
   await expect(toast(frame)).toHaveText("登录已失效");
-  await expect(frame.getByTestId("money")).toHaveText("0.0");
+  // A refused load leaves the figures unknown, not zero.
+  await expect(frame.getByTestId("money")).toHaveText("--");
   expect(sent.length).toBeGreaterThan(0);
   expect(sent.map((entry) => entry.token)).toEqual(sent.map(() => null));
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures.ts";
 import { openSimulator } from "./host_sim.ts";
+import { orderCount } from "./order_actions.ts";
 
 // The origin's storage opens but refuses every write, as a full quota does. Nothing the module
 // shows depends on the device's storage, so every screen keeps the backend's answers.
@@ -32,5 +33,5 @@ test("with the device's storage refusing every write, the order list shows its f
 }) => {
   await page.addInitScript(fullQuota);
   const frame = await openSimulator(page, { route: "mine_order", userId: "10001" });
-  await expect(frame.getByTestId("order-card")).toHaveCount(20);
+  await expect.poll(() => orderCount(frame)).toBe(20);
 });
