@@ -46,8 +46,11 @@ export interface BenchList {
    * answer `since`: a new list in place of the old one.
    */
   waitForList(since: number): Promise<void>;
-  /** Scrolls from the top, `screens` of the scroller's height a frame, to one screen before the end. */
-  pass(screens: number, timeFrames: boolean): Promise<PassResult>;
+  /**
+   * Scrolls from the top, `screens` of the scroller's height a frame, to one screen before the end
+   * or for `maxFrames` frames, whichever comes first.
+   */
+  pass(screens: number, timeFrames: boolean, maxFrames?: number): Promise<PassResult>;
   /** Every card of the list in order, scrolled through from top to end and kept as markup. */
   collect(): Promise<string[]>;
   /**
@@ -175,7 +178,7 @@ export function installListProbe(cardSelector: string, noMoreText: string, empty
         (ids) => (ids.length ? leads(ids) : says(emptyText)),
       );
     },
-    pass(screens, timeFrames) {
+    pass(screens, timeFrames, maxFrames = Number.POSITIVE_INFINITY) {
       return new Promise<PassResult>((resolve) => {
         const longTasks: number[] = [];
         const observer = PerformanceObserver.supportedEntryTypes.includes("longtask")
@@ -214,7 +217,7 @@ export function installListProbe(cardSelector: string, noMoreText: string, empty
           frames++;
           const start = frameStart ?? performance.now();
           el.scrollTop += el.clientHeight * screens;
-          more = el.scrollTop + 2 * el.clientHeight < el.scrollHeight;
+          more = el.scrollTop + 2 * el.clientHeight < el.scrollHeight && frames < maxFrames;
           if (more) requestAnimationFrame(step);
           if (timeFrames) channel.port2.postMessage(start);
           else if (!more) finish();

@@ -15,7 +15,7 @@ import { type ListRound, measureListRound, measureSlowListRound } from "./long_l
 import { allCodeFiles, firstScreenFiles, gzipTotal, preactBytes } from "./sizes.ts";
 import { measureStartup } from "./startup.ts";
 import { type Figure, formatFigure, median, pairedFigure, passes, sampledFigure } from "./stats.ts";
-import { measureWebKit } from "./webkit.ts";
+import { measureWebKit, WEBKIT_PASS_SCREENS } from "./webkit.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 /** Rounds of every gated timing. */
@@ -232,7 +232,7 @@ try {
     report(
       pairedFigure(
         {
-          name: `WebKit: scroll ${list[0].orders} cards never shown, first pass, wall-clock per frame`,
+          name: `WebKit: scroll cards never shown, first ${WEBKIT_PASS_SCREENS} screens, wall-clock per frame`,
           unit: "ms",
           baselineLabel: "static cards, first pass",
           note: beside(firstPassFigure),
@@ -244,7 +244,7 @@ try {
     report(
       pairedFigure(
         {
-          name: `WebKit: scroll ${list[0].orders} cards, second pass, wall-clock per frame`,
+          name: `WebKit: scroll the same ${WEBKIT_PASS_SCREENS} screens again, wall-clock per frame`,
           unit: "ms",
           baselineLabel: "static cards, second pass",
           note: beside(scrollFigure),

@@ -31,10 +31,20 @@ interface PaintedWindow {
   __benchPainted: Promise<number>;
 }
 
+/**
+ * How far a WebKit pass goes, in screens: WebKit under Xvfb draws far fewer frames a second than
+ * headless Chromium, and a pass over all 1,100 cards took 10 s, so its passes cover about the
+ * first half of the list, the same stretch on both pages.
+ */
+export const WEBKIT_PASS_SCREENS = 150;
+
 /** Mean per frame of a pass from the top, a screen a frame, in the page now open. */
 async function passBusy(engine: WebDriverEngine): Promise<number> {
   await engine.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const { busy } = await engine.page.evaluate(() => window.__benchList.pass(1, true));
+  const { busy } = await engine.page.evaluate(
+    (frames) => window.__benchList.pass(1, true, frames),
+    WEBKIT_PASS_SCREENS,
+  );
   return busy.reduce((sum, ms) => sum + ms, 0) / busy.length;
 }
 
