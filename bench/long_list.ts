@@ -19,7 +19,7 @@ const SCROLL_SCREENS = 1;
 export const CARDS_PAGE = "bench-cards.html";
 
 /** What the texts the bench presses read: the two tabs, the status filter and two of its choices. */
-export const TAB = { first: "淘宝", other: "京东" } as const;
+const TAB = { first: "淘宝", other: "京东" } as const;
 const STATUS_FILTER = "订单状态";
 const CHOICE = { some: "已付款", all: "全部" } as const;
 /** The drop-down panel, whose choices are pressed (the filter bar also has a "全部"). */
@@ -64,12 +64,13 @@ async function loadAll(page: Page, meter: CpuMeter | null): Promise<LoadedList> 
 
 const range = (values: number[], [from, to]: readonly [number, number]) => median(values.slice(from, to + 1));
 
+/** Where a press on the button reading `text` lands, once the button takes presses. */
+const pressPoint = (page: Page, text: string, within?: string) =>
+  page.evaluate(({ text, within }) => window.__benchList.pressPoint(text, within), { text, within });
+
 /** Presses the button reading `text` with a real touch. */
 async function tap(page: Page, text: string, within?: string): Promise<void> {
-  const point = await page.evaluate(({ text, within }) => window.__benchList.pressPoint(text, within), {
-    text,
-    within,
-  });
+  const point = await pressPoint(page, text, within);
   await page.touchscreen.tap(point.x, point.y);
 }
 
@@ -80,10 +81,7 @@ async function tap(page: Page, text: string, within?: string): Promise<void> {
 async function changeList(page: Page, meter: CpuMeter | null, text: string, within?: string) {
   const since = await page.evaluate(() => window.__benchList.answers.length);
   await settle(page);
-  const point = await page.evaluate(({ text, within }) => window.__benchList.pressPoint(text, within), {
-    text,
-    within,
-  });
+  const point = await pressPoint(page, text, within);
   const before = await meter?.read();
   await page.touchscreen.tap(point.x, point.y);
   await page.evaluate((since) => window.__benchList.waitForList(since), since);
