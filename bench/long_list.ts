@@ -108,8 +108,12 @@ async function writeStaticCopy(page: Page, distDir: string, orders: number): Pro
   writeFileSync(join(distDir, CARDS_PAGE), await page.evaluate<string>(script));
 }
 
-/** Main-thread CPU per frame of a pass from the top. */
+/**
+ * Main-thread CPU per frame of a pass from the top. It starts on a swept heap, so that neither page
+ * pays in its pass for garbage its loading left (the module's page has just loaded 55 pages).
+ */
 async function passCost(page: Page, meter: CpuMeter): Promise<number> {
+  await meter.cdp.send("HeapProfiler.collectGarbage");
   await settle(page);
   const before = await meter.read();
   const { frames } = await page.evaluate(
