@@ -55,6 +55,7 @@ export default defineConfig(({ mode }) => ({
       "dev/**/*.test.{ts,tsx}",
       "scripts/**/*.test.ts",
       "build/**/*.test.ts",
+      "bench/**/*.test.ts",
     ],
     restoreMocks: true,
   },

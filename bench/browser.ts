@@ -1,5 +1,6 @@
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../e2e/browser_path.ts";
+import { staticListDocument } from "./static_cards.ts";
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -52,12 +53,9 @@ export function instantHostScript(userId: string): string {
  * stands, or the copy of its document element the page kept under `keptAs`.
  */
 export function staticCopy(page: Page, keptAs?: string): Promise<string> {
-  return page.evaluate((name) => {
-    const kept = name ? (window as unknown as Record<string, unknown>)[name] : undefined;
-    const doc = (kept instanceof HTMLElement ? kept : document.documentElement).cloneNode(
-      true,
-    ) as HTMLElement;
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-    return `<!doctype html>\n${doc.outerHTML}`;
-  }, keptAs);
+  const kept = keptAs ? `window[${JSON.stringify(keptAs)}]` : "undefined";
+  // Handed over as source text, which the protocol runs whatever scripts the page allows.
+  return page.evaluate<string>(
+    `(${staticListDocument})(${kept} instanceof HTMLElement ? ${kept} : document.documentElement, "", null)`,
+  );
 }

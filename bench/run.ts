@@ -1,7 +1,9 @@
 // Builds the module, starts the stand-in backend and Chromium, and prints every performance figure
 // with its baseline from this same run. Gated timings are main-thread CPU time at full speed,
 // read from the browser's own counters, as ratios against a baseline measured in alternation:
-// wall-clock times on a shared machine moved too much to judge anything by.
+// wall-clock times on a shared machine moved too much to judge anything by. Then WebKitGTK's
+// wall-clock start-up and scrolling against the same static pages, for information
+// (BENCH_WEBKIT=0 leaves them out). Method notes: bench/README.md.
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -9,10 +11,11 @@ import { build, loadEnv } from "vite";
 import { startServer } from "../dev/server.ts";
 import { launchBrowser } from "./browser.ts";
 import { measureDecoding } from "./decode.ts";
-import { measureListRound, measureSlowListRound } from "./long_list.ts";
+import { type ListRound, measureListRound, measureSlowListRound } from "./long_list.ts";
 import { allCodeFiles, firstScreenFiles, gzipTotal, preactBytes } from "./sizes.ts";
 import { measureStartup } from "./startup.ts";
-import { type Figure, formatFigure, pairedFigure, passes, sampledFigure } from "./stats.ts";
+import { type Figure, formatFigure, median, pairedFigure, passes, sampledFigure } from "./stats.ts";
+import { measureWebKit, WEBKIT_PASS_SCREENS } from "./webkit.ts";
 
 const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
 /** Rounds of every gated timing. */
@@ -35,9 +38,10 @@ await build({ root, mode: "production", logLevel: "warn", build: { outDir: dist,
 
 const figures: Figure[] = [];
 /** Keeps a figure and prints its line at once, so a long run shows its results as they come. */
-const report = (figure: Figure) => {
+const report = (figure: Figure): Figure => {
   figures.push(figure);
   console.log(formatFigure(figure));
+  return figure;
 };
 const preact = await preactBytes(tmp);
 report({
@@ -50,7 +54,7 @@ report({
   name: "download, whole module (gzip JS+CSS)",
   value: gzipTotal(allCodeFiles(dist)),
   unit: "B",
-  budget: 37 * 1024,
+  budget: 35_700,
   note: `Preact with hooks alone: ${preact} B`,
 });
 
@@ -59,13 +63,13 @@ const browser = await launchBrowser();
 try {
   const startup = await measureStartup(browser, server.url, dist, startupRounds, 1);
   const task = (samples: { task: number }[]) => samples.map((s) => s.task);
-  report(
+  const startupFigure = report(
     pairedFigure(
       {
         name: "start-up to figures painted, main-thread CPU",
         unit: "ms",
         baselineLabel: "static page",
-        budget: 1.35,
+        budget: 1.3,
       },
       task(startup.module),
       task(startup.baseline),
@@ -91,8 +95,46 @@ try {
     ),
   );
 
-  const list = [];
-  for (let r = 0; r < rounds; r++) list.push(await measureListRound(browser, server.url, dist));
+  const list: ListRound[] = [];
+  for (let r = 0; r < rounds; r++) list.push(await measureListRound(browser, server.url, dist, r === 0));
+  const of = (key: keyof ListRound) => list.map((r) => r[key]);
+  const orders = `${list[0].orders} orders`;
+  report(
+    pairedFigure(
+      {
+        name: `elements in the document, all ${orders} loaded`,
+        unit: "elements",
+        baselineLabel: "first page",
+        budget: 1.5,
+      },
+      of("elementsAll"),
+      of("elementsFirst"),
+    ),
+  );
+  report(
+    pairedFigure(
+      {
+        name: `tab change, ${orders} loaded, main-thread CPU`,
+        unit: "ms",
+        baselineLabel: "20 loaded",
+        budget: 1.2,
+      },
+      of("tabLong"),
+      of("tabShort"),
+    ),
+  );
+  report(
+    pairedFigure(
+      {
+        name: `filter choice, ${orders} loaded, main-thread CPU`,
+        unit: "ms",
+        baselineLabel: "20 loaded",
+        budget: 1.2,
+      },
+      of("filterLong"),
+      of("filterShort"),
+    ),
+  );
   report(
     pairedFigure(
       {
@@ -101,20 +143,42 @@ try {
         baselineLabel: "pages 3-12",
         budget: 1.1,
       },
-      list.map((r) => r.lateCpu),
-      list.map((r) => r.earlyCpu),
+      of("lateCpu"),
+      of("earlyCpu"),
+    ),
+  );
+  const firstPassFigure = report(
+    pairedFigure(
+      {
+        name: `scroll ${list[0].orders} cards never shown, first pass, main-thread CPU per frame`,
+        unit: "ms",
+        baselineLabel: "static cards, first pass",
+        budget: 1.15,
+      },
+      of("firstModule"),
+      of("firstStatic"),
+    ),
+  );
+  const scrollFigure = report(
+    pairedFigure(
+      {
+        name: `scroll ${list[0].orders} cards, second pass, main-thread CPU per frame`,
+        unit: "ms",
+        baselineLabel: "static cards, second pass",
+        budget: 1.05,
+      },
+      of("scrollModule"),
+      of("scrollStatic"),
     ),
   );
   report(
-    pairedFigure(
+    sampledFigure(
       {
-        name: "scroll 1000 cards, main-thread CPU per frame",
-        unit: "ms",
-        baselineLabel: "static cards",
-        budget: 1.15,
+        name: `script heap, ${orders} loaded`,
+        unit: "MB",
+        note: `after the first page: ${median(of("heapFirst")).toFixed(2)} MB`,
       },
-      list.map((r) => r.scrollModule),
-      list.map((r) => r.scrollStatic),
+      of("heapAll"),
     ),
   );
 
@@ -131,7 +195,7 @@ try {
   report(
     sampledFigure(
       {
-        name: "longest task scrolling 1000 cards at 4x",
+        name: `longest task scrolling ${list[0].orders} cards at 4x`,
         unit: "ms",
         note: `tasks over 50 ms per pass: ${longTasks.map((t) => t.length).join(", ")}; aim <= 3`,
       },
@@ -147,6 +211,49 @@ try {
       decoding.jsonParse,
     ),
   );
+  await browser.close();
+
+  if (process.env.BENCH_WEBKIT !== "0") {
+    const webkit = await measureWebKit(server.url, startupRounds, rounds);
+    const beside = (figure: Figure | undefined) =>
+      figure?.ratio === undefined ? undefined : `Chromium's CPU ratio ${figure.ratio.toFixed(2)}`;
+    report(
+      pairedFigure(
+        {
+          name: "WebKit: start-up to figures painted, wall-clock",
+          unit: "ms",
+          baselineLabel: "static page",
+          note: beside(startupFigure),
+        },
+        webkit.startModule,
+        webkit.startBaseline,
+      ),
+    );
+    report(
+      pairedFigure(
+        {
+          name: `WebKit: scroll cards never shown, first ${WEBKIT_PASS_SCREENS} screens, wall-clock per frame`,
+          unit: "ms",
+          baselineLabel: "static cards, first pass",
+          note: beside(firstPassFigure),
+        },
+        webkit.firstModule,
+        webkit.firstStatic,
+      ),
+    );
+    report(
+      pairedFigure(
+        {
+          name: `WebKit: scroll the same ${WEBKIT_PASS_SCREENS} screens again, wall-clock per frame`,
+          unit: "ms",
+          baselineLabel: "static cards, second pass",
+          note: beside(scrollFigure),
+        },
+        webkit.scrollModule,
+        webkit.scrollStatic,
+      ),
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -6,9 +6,9 @@ import { cpuMeter, cpuSince } from "./cpu.ts";
 
 /** The settled-total figure of the root screen; painted once it shows the backend's value. */
 export const ROOT_FIGURE = '[data-testid="money"]';
-const DEMO_MEMBER = "10001";
+export const DEMO_MEMBER = "10001";
 /** The page calls this binding with the time of the first frame after the figure holds a value. */
-const PAINTED = "__benchFiguresPainted";
+export const PAINTED = "__benchFiguresPainted";
 /** Where the warm-up page keeps its document as that frame drew it. */
 const FRAME_COPY = "__benchFrameCopy";
 
@@ -17,7 +17,7 @@ const FRAME_COPY = "__benchFrameCopy";
  * mutations rather than polling every frame keeps the probe's own cost the same on both pages,
  * however long the module waits for its answers.
  */
-function paintProbe(selector: string, keepFrame: boolean): string {
+export function paintProbe(selector: string, keepFrame: boolean): string {
   return `(() => {
     let seen = false;
     const check = () => {

@@ -69,7 +69,8 @@ export const passes = (figure: Figure): boolean =>
   figure.budget === undefined || judged(figure) <= figure.budget;
 
 function fmt(n: number, unit: string): string {
-  return unit === "B" ? `${Math.round(n)} B` : `${n.toFixed(2)} ${unit}`;
+  // Bytes and elements are counted, not measured.
+  return unit === "B" || unit === "elements" ? `${Math.round(n)} ${unit}` : `${n.toFixed(2)} ${unit}`;
 }
 
 /**
