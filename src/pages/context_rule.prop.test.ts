@@ -12,6 +12,8 @@ import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import { OrderListData } from "../bean/entity/order_list_entity";
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import { RouteNavigator } from "../platform/navigator";
+import { FakeHistoryWindow, settled } from "../screen/testing/fake_history";
+import { deferred, FakeHostChannel } from "../screen/testing/fake_host";
 import { MineIncomeModel } from "./mine_income_model";
 import {
   type MineProfitApi,
@@ -20,8 +22,6 @@ import {
   type ProfitPeriod,
 } from "./mine_profit_model";
 import { MineOrderListModel } from "./order/order_list_model";
-import { FakeHistoryWindow, settled } from "./testing/fake_history";
-import { deferred, FakeHostChannel } from "./testing/fake_host";
 
 const MEMBERS = ["10001", "10002"] as const;
 const PAGE_SIZE = 3;

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import type { IncomeListData } from "../bean/entity/income_list_entity";
+import { FakeApi, flush } from "../screen/testing/fake_host";
 import { incomeDateText } from "./mine_income_date";
 import { incomeRow, type MineIncomeApi, MineIncomeModel } from "./mine_income_model";
-import { FakeApi, flush } from "./testing/fake_host";
 
 const record = (fields: Partial<IncomeListData>) => fields as IncomeListData;
 

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useMemo, useRef } from "preact/hooks";
 import type { OrderListData } from "../bean/entity/order_list_entity";
+import { useScreenModel } from "../screen/use_screen_model";
 import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
@@ -12,7 +13,6 @@ import { MineOrderListModel, type OrderRow, TAB_TITLES } from "./order/order_lis
 import { OrderTabRow } from "./order/order_tab_row";
 import { orderColorVars } from "./order/order_theme";
 import { WindowedList } from "./order/windowed_list";
-import { useScreenModel } from "./use_screen_model";
 import "./order/order_page.css";
 
 /** Height of a card and the space above it, in design units, until it is measured. */

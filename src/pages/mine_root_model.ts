@@ -4,10 +4,10 @@ import { copyText } from "../platform/clipboard";
 import { isAndroid } from "../platform/device";
 import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
+import { HostScreenModel, isPlatformError, params, type RefreshHow } from "../screen/screen_model";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { showToast } from "../widgets/toast";
 import { type EarlyRefresh, type EarlyRoot, type RootLoads, remainingHold } from "./mine_root_early";
-import { HostScreenModel, isPlatformError, params, type RefreshHow } from "./screen_support";
 
 /** The part of the API client this screen uses. */
 export interface MineRootApi {

@@ -1,8 +1,8 @@
 import { expect, test, vi } from "vitest";
 import type { HostChannel } from "../platform/method_channel";
+import { deferred, FakeApi, FakeHostChannel, flush, notImplementedError } from "../screen/testing/fake_host";
 import { type MineProfitApi, MineProfitModel } from "./mine_profit_model";
 import { type MineTeamApi, MineTeamModel } from "./mine_team_model";
-import { deferred, FakeApi, FakeHostChannel, flush, notImplementedError } from "./testing/fake_host";
 
 const screens = [
   {

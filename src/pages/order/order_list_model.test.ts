@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopType } from "../../bean/constant/enum";
 import { OrderListData } from "../../bean/entity/order_list_entity";
 import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
-import { type Deferred, deferred, FakeHostChannel, flush } from "../testing/fake_host";
+import { type Deferred, deferred, FakeHostChannel, flush } from "../../screen/testing/fake_host";
 import { MineOrderListModel, type OrderListFooter } from "./order_list_model";
 
 interface Request {

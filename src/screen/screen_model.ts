@@ -2,7 +2,7 @@ import { PlatformError } from "../platform/bridge_errors";
 import { getNativeUserId, userIdFromCall } from "../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../platform/method_channel";
 import { memberNamed } from "../platform/session_token";
-import { type LoadOptions, ScreenContext } from "./screen_context";
+import { type LoadOptions, ScreenContext } from "./context";
 
 /** What a screen needs from its pull-to-refresh controller: starting a refresh from code. */
 export interface Refresher {

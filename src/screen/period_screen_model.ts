@@ -1,5 +1,5 @@
-import { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
-import { HostScreenModel, type HostScreenState, type RefreshHow } from "./screen_support";
+import { FIRST_PROFILE_HOLD_MS } from "../pages/mine_root_early";
+import { HostScreenModel, type HostScreenState, type RefreshHow } from "./screen_model";
 
 export interface PeriodScreenState<P> extends HostScreenState {
   period: P;
