@@ -1,5 +1,6 @@
-import { FIRST_PROFILE_HOLD_MS } from "../pages/mine_root_early";
-import { HostScreenModel, type HostScreenState, type RefreshHow } from "./screen_model";
+import { FIRST_PROFILE_HOLD_MS } from "./content_hold";
+import { HostScreenModel, type HostScreenState } from "./host_screen_model";
+import type { RefreshHow } from "./screen_model";
 
 export interface PeriodScreenState<P> extends HostScreenState {
   period: P;

@@ -3,7 +3,7 @@ import type { OrderListData } from "../../bean/entity/order_list_entity";
 import type { ParamMap } from "../../bean/extension/map_extension";
 import { copyText } from "../../platform/clipboard";
 import type { HostChannel } from "../../platform/method_channel";
-import { HostScreenModel } from "../../screen/screen_model";
+import { HostScreenModel } from "../../screen/host_screen_model";
 import { AppNetUtil } from "../../utils/net/app_net_util";
 import { showToast } from "../../widgets/toast";
 import { closedDropDown, type DropDownState, hideDropDown, showDropDown } from "./drop_down_state";
