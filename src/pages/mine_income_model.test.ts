@@ -92,6 +92,20 @@ describe("loading", () => {
     expect(model.state.records).toBeUndefined();
   });
 
+  test("a request that throws before it is sent fails as an error does: the list stays, logged once", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const model = new MineIncomeModel("123", {
+      getMineIncomeDetail: () => {
+        throw new Error("cannot build the request");
+      },
+    });
+    expect(() => model.refresh()).not.toThrow();
+    await flush();
+    expect(model.state.records).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
   test("without a user id the call cannot be signed and the list stays", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { model } = setup({});

@@ -68,6 +68,34 @@ for (const { name, make, figures } of screens) {
     log.mockRestore();
   });
 
+  test(`${name}: a request or host call that throws instead of rejecting fails like one that rejects`, async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const api = new FakeApi();
+    const facade = api.as.bind(api);
+    // The first load of the screen's refresh throws before it has a promise to give.
+    api.as = <T>(...ops: string[]) => {
+      const made = facade<Record<string, () => never>>(...ops);
+      made[ops[0]] = () => {
+        throw new Error("cannot build the request");
+      };
+      return made as T;
+    };
+    const channel = new FakeHostChannel().answer("GetUserID", () => "123");
+    const invoke = channel.invokeMethod.bind(channel);
+    channel.invokeMethod = <T>(method: string, args?: unknown): Promise<T> => {
+      if (method === "BackToNative") throw new Error("bridge gone");
+      return invoke<T>(method, args);
+    };
+    const model = make(channel, api);
+    model.start();
+    await flush();
+    // Its part of the hold ended with it: the content shows without waiting for the hold's timer.
+    expect(model.state.holdContent).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(() => model.back()).not.toThrow();
+    log.mockRestore();
+  });
+
   test(`${name}: a host without GetUserID leaves the member unknown and nothing is requested`, async () => {
     const api = new FakeApi();
     const channel = new FakeHostChannel().answer("GetUserID", () => {

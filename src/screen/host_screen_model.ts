@@ -1,6 +1,7 @@
 import { getNativeUserId, userIdFromCall } from "../platform/host_user_id";
 import type { HostChannel, MethodCall } from "../platform/method_channel";
 import { memberNamed } from "../platform/session_token";
+import { promiseOf } from "../utils/promise_of";
 import { type Refresher, type RefreshHow, ScreenModel } from "./screen_model";
 
 /** State every screen that asks the host for its member shares. */
@@ -75,11 +76,8 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   /** A one-way call to the host: its answer is not used and its failure is dropped. */
   protected tell(method: string, args?: unknown): void {
     if (this.disposed) return;
-    try {
-      this.channel.invokeMethod(method, args).catch(() => {});
-    } catch {
-      // A channel that throws instead of rejecting is just as unheard.
-    }
+    // A channel that throws instead of rejecting is just as unheard.
+    promiseOf(() => this.channel.invokeMethod(method, args)).catch(() => {});
   }
 
   /** Leaving for the host's screens: whatever was started here before no longer reaches the host. */

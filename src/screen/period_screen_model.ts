@@ -1,3 +1,4 @@
+import { promiseOf } from "../utils/promise_of";
 import { FIRST_PROFILE_HOLD_MS } from "./content_hold";
 import { HostScreenModel, type HostScreenState } from "./host_screen_model";
 import type { RefreshHow } from "./screen_model";
@@ -85,7 +86,7 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
     super.loadForMember(
       what,
       (userId) =>
-        settled(request, userId).then(
+        promiseOf(() => request(userId)).then(
           (value) => {
             // An empty answer is kept by no one, so it ends its part of the hold here.
             if (value === undefined || value === null) ended();
@@ -135,14 +136,5 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
       how,
       () => [this.state.period],
     );
-  }
-}
-
-/** The request's answer as a promise, a request that throws at once included. */
-function settled<A, T>(request: (arg: A) => Promise<T>, arg: A): Promise<T> {
-  try {
-    return request(arg);
-  } catch (error) {
-    return Promise.reject(error);
   }
 }

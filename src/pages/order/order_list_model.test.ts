@@ -562,6 +562,13 @@ describe("copying an order number", () => {
       ["A1", async () => true, ["复制成功"]],
       ["A1", async () => false, ["复制失败"]],
       ["A1", () => Promise.reject(new Error("denied")), ["复制失败"]],
+      [
+        "A1",
+        () => {
+          throw new Error("no clipboard");
+        },
+        ["复制失败"],
+      ],
       ["", async () => true, []],
       [undefined, async () => true, []],
     ];

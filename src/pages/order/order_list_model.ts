@@ -5,6 +5,7 @@ import { copyText } from "../../platform/clipboard";
 import type { HostChannel } from "../../platform/method_channel";
 import { HostScreenModel } from "../../screen/host_screen_model";
 import { AppNetUtil } from "../../utils/net/app_net_util";
+import { promiseOf } from "../../utils/promise_of";
 import { showToast } from "../../widgets/toast";
 import { closedDropDown, type DropDownState, hideDropDown, showDropDown } from "./drop_down_state";
 import { OrderFilters } from "./order_filters";
@@ -192,13 +193,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** The copy button: the order number onto the clipboard, and a word on how it went. */
   copyTradeId(tradeId: string | undefined): void {
     if (this.disposed || !tradeId) return;
-    let copied: Promise<boolean>;
-    try {
-      copied = this.copy(tradeId);
-    } catch (error) {
-      copied = Promise.reject(error);
-    }
-    copied
+    promiseOf(() => this.copy(tradeId))
       .catch(() => false)
       .then((ok) => {
         if (!this.disposed) this.toast(ok ? "复制成功" : "复制失败");
