@@ -5,13 +5,14 @@
 // `CONTEXT_RUNS=2000 npx vitest run src/pages/context_rule.prop.test.ts` runs it longer.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ShopType } from "../bean/constant/enum";
 import type { IncomeListData } from "../bean/entity/income_list_entity";
 import type { MineIncomeBriefData } from "../bean/entity/mine_income_brief_entity";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import { OrderListData } from "../bean/entity/order_list_entity";
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import { RouteNavigator } from "../platform/navigator";
+import { FakeHistoryWindow, settled } from "../screen/testing/fake_history";
+import { deferred, FakeHostChannel } from "../screen/testing/fake_host";
 import { MineIncomeModel } from "./mine_income_model";
 import {
   type MineProfitApi,
@@ -19,9 +20,7 @@ import {
   offeredProfitPeriods,
   type ProfitPeriod,
 } from "./mine_profit_model";
-import { MineOrderListModel } from "./order/order_list_model";
-import { FakeHistoryWindow, settled } from "./testing/fake_history";
-import { deferred, FakeHostChannel } from "./testing/fake_host";
+import { MineOrderListModel, ORDER_TABS } from "./order/order_list_model";
 
 const MEMBERS = ["10001", "10002"] as const;
 const PAGE_SIZE = 3;
@@ -214,7 +213,7 @@ class World {
     const { filters } = order;
     const type = filters.typeConditions.selected.value;
     const status = filters.statusConditions.selected.value;
-    const shop = [ShopType.TB, ShopType.JD, ShopType.PDD][order.state.tabIndex]?.name;
+    const shop = order.state.tab.name;
     const ranges = new Set<string>();
     const serials = ids.map((id) => Number(id.split("|")[7]));
     const [first, last] = [Math.min(...serials), Math.max(...serials)];
@@ -337,7 +336,7 @@ const make = {
   tab: (tab: number) =>
     step(`orders: tab ${tab}`, (w) => {
       w.listingStarts.push(w.backend.sent);
-      w.order.selectTab(tab);
+      w.order.selectTab(ORDER_TABS[tab]);
     }),
   filter: (position: number, choice: number) =>
     step(`orders: filter ${position} choice ${choice}`, (w) => {

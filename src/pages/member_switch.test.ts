@@ -1,12 +1,12 @@
 // What the screens that get their member from the host do when it changes: the old member's figures
 // go at once, and the newest word from the host decides who that member is.
 import { describe, expect, test } from "vitest";
+import type { HostScreenModel, HostScreenState } from "../screen/host_screen_model";
+import { deferred, FakeApi, FakeHostChannel, flush } from "../screen/testing/fake_host";
 import { type MineProfitApi, MineProfitModel } from "./mine_profit_model";
 import { type MineRootApi, MineRootModel } from "./mine_root_model";
 import { type MineTeamApi, MineTeamModel } from "./mine_team_model";
 import { MineOrderListModel } from "./order/order_list_model";
-import type { HostScreenModel, HostScreenState } from "./screen_support";
-import { deferred, FakeApi, FakeHostChannel, flush } from "./testing/fake_host";
 
 interface Case {
   name: string;

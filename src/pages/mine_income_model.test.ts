@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import type { IncomeListData } from "../bean/entity/income_list_entity";
+import { FakeApi, flush } from "../screen/testing/fake_host";
 import { incomeDateText } from "./mine_income_date";
 import { incomeRow, type MineIncomeApi, MineIncomeModel } from "./mine_income_model";
-import { FakeApi, flush } from "./testing/fake_host";
 
 const record = (fields: Partial<IncomeListData>) => fields as IncomeListData;
 
@@ -90,6 +90,20 @@ describe("loading", () => {
     model.refresh();
     await flush();
     expect(model.state.records).toBeUndefined();
+  });
+
+  test("a request that throws before it is sent fails as an error does: the list stays, logged once", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const model = new MineIncomeModel("123", {
+      getMineIncomeDetail: () => {
+        throw new Error("cannot build the request");
+      },
+    });
+    expect(() => model.refresh()).not.toThrow();
+    await flush();
+    expect(model.state.records).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 
   test("without a user id the call cannot be signed and the list stays", async () => {

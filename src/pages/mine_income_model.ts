@@ -1,8 +1,8 @@
 import type { IncomeListData } from "../bean/entity/income_list_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
+import { params, type RefreshHow, ScreenModel } from "../screen/screen_model";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { incomeDateText } from "./mine_income_date";
-import { params, type RefreshHow, ScreenModel } from "./screen_support";
 
 export interface MineIncomeApi {
   getMineIncomeDetail(params: ParamMap): Promise<IncomeListData[] | undefined>;

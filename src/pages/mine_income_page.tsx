@@ -3,8 +3,8 @@ import { AppNetUtil } from "../utils/net/app_net_util";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { RefreshList } from "../widgets/refresh/refresh_list";
 import "./mine_income_page.css";
+import { useScreenModel } from "../screen/use_screen_model";
 import { incomeRow, MineIncomeModel } from "./mine_income_model";
-import { useScreenModel } from "./use_screen_model";
 
 export interface MineIncomeDetailProps {
   userId?: string;

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useMemo, useRef } from "preact/hooks";
 import type { OrderListData } from "../bean/entity/order_list_entity";
+import { useScreenModel } from "../screen/use_screen_model";
 import { RouteNames } from "../utils/route_names";
 import { AppNavigationBar } from "../widgets/app_navigation_bar";
 import { NavigationBackButton } from "../widgets/navigation_button";
@@ -8,17 +9,18 @@ import { type RefreshController, RefreshList } from "../widgets/refresh/refresh_
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
-import { MineOrderListModel, type OrderRow, TAB_TITLES } from "./order/order_list_model";
+import { MineOrderListModel, ORDER_TABS, type OrderRow, tabTitle } from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
 import { orderColorVars } from "./order/order_theme";
 import { WindowedList } from "./order/windowed_list";
-import { useScreenModel } from "./use_screen_model";
 import "./order/order_page.css";
 
 /** Height of a card and the space above it, in design units, until it is measured. */
 const CARD_UNITS = 170;
 
 const rowKey = (row: OrderRow) => row.key;
+
+const TAB_ROW_TITLES = ORDER_TABS.map(tabTitle);
 
 export interface MineOrderListViewProps {
   model: MineOrderListModel;
@@ -35,7 +37,10 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
   const actions = useMemo(
     () => ({
       back: () => model.back(),
-      selectTab: (index: number) => model.selectTab(index),
+      selectTab: (index: number) => {
+        const tab = ORDER_TABS[index];
+        if (tab) model.selectTab(tab);
+      },
       tapFilter: (position: number) => model.tapFilter(position),
       choose: (index: number) => model.chooseFilter(index),
       hide: () => model.hideDropDown(),
@@ -46,29 +51,31 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
     }),
     [model],
   );
-  const { dropDown, tabIndex } = state;
+  const { dropDown, tab } = state;
   const scroller = useRef<HTMLDivElement>(null);
-  const platformName = TAB_TITLES[tabIndex] ?? TAB_TITLES[0];
+  const platformName = tabTitle(tab);
   // One function per tab: the cards drawn with it are not drawn again while the list scrolls or grows.
   const drawCard = useMemo(
     () => (row: OrderRow, index: number) => (
       <OrderCard
         order={row.order}
         position={index}
-        tabIndex={tabIndex}
+        platform={tab}
         platformName={platformName}
         onOpen={actions.open}
         onCopy={actions.copy}
       />
     ),
-    [tabIndex, platformName, actions],
+    [tab, platformName, actions],
   );
   return (
     <div class="screen-page" style={orderColorVars}>
       {AppNavigationBar.defaultBar({
         title: "订单管理",
         leftBar: <NavigationBackButton onBackPressed={actions.back} />,
-        bottom: <OrderTabRow titles={TAB_TITLES} selected={tabIndex} onTap={actions.selectTab} />,
+        bottom: (
+          <OrderTabRow titles={TAB_ROW_TITLES} selected={ORDER_TABS.indexOf(tab)} onTap={actions.selectTab} />
+        ),
       })}
       <OrderFilterBar filters={model.filters} isArrowUp={dropDown.isArrowUp} onTap={actions.tapFilter} />
       <div class="mo-body">

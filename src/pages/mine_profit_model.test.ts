@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
+import { FakeApi, FakeHostChannel, flush, platformError } from "../screen/testing/fake_host";
 import { type MineProfitApi, MineProfitModel, offeredProfitPeriods } from "./mine_profit_model";
-import { FakeApi, FakeHostChannel, flush, platformError } from "./testing/fake_host";
 
 const ops = ["getMineProfitDetail", "getMineProfitReckon", "getMineInfo"];
 

@@ -3,10 +3,10 @@ import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import type { HostChannel } from "../platform/method_channel";
+import { PeriodScreenModel } from "../screen/period_screen_model";
+import { params, type RefreshHow } from "../screen/screen_model";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { RouteNames } from "../utils/route_names";
-import { PeriodScreenModel } from "./period_screen_model";
-import { params, type RefreshHow } from "./screen_support";
 
 export interface MineProfitApi {
   getMineProfitDetail(params: ParamMap): Promise<MineIncomeBriefData | undefined>;

@@ -7,7 +7,9 @@ import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { NavigationRightTextButton } from "../widgets/navigation_button";
 import { RefreshList } from "../widgets/refresh/refresh_list";
 import "./mine_profit_page.css";
-import "./pill_button.css";
+import "../screen/pill_button.css";
+import { figureText } from "../screen/context";
+import { useScreenModel } from "../screen/use_screen_model";
 import {
   MineProfitModel,
   type MineProfitState,
@@ -15,8 +17,6 @@ import {
   type ProfitPeriod,
   profitPeriodLabels,
 } from "./mine_profit_model";
-import { figureText } from "./screen_context";
-import { useScreenModel } from "./use_screen_model";
 import "../widgets/hit_area.css";
 
 export interface MineProfitDetailProps {

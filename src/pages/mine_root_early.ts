@@ -3,9 +3,7 @@
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import { getNativeUserId } from "../platform/host_user_id";
 import type { HostChannel, MethodChannel } from "../platform/method_channel";
-
-/** The longest the root holds its content back for the first profile answer, in ms. */
-export const FIRST_PROFILE_HOLD_MS = 300;
+import { FIRST_PROFILE_HOLD_MS } from "../screen/content_hold";
 
 /** The loads of the root's refresh, made the same way before the screen exists and by the screen. */
 export interface RootLoads {
@@ -97,9 +95,4 @@ export function prepareRootScreen(
       refresh.profile.done.then(build);
     }, build);
   });
-}
-
-/** What is left of the hold begun at `startedAt`, at `now`. */
-export function remainingHold(startedAt: number, now: number = performance.now()): number {
-  return Math.max(0, FIRST_PROFILE_HOLD_MS - (now - startedAt));
 }

@@ -1,5 +1,13 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
+import {
+  deferred,
+  FakeApi,
+  FakeHostChannel,
+  flush,
+  notImplementedError,
+  platformError,
+} from "../screen/testing/fake_host";
 import { type EarlyRoot, prepareRootScreen } from "./mine_root_early";
 import {
   FIRST_PROFILE_HOLD_MS,
@@ -8,14 +16,6 @@ import {
   type MineRootServices,
   rootLoads,
 } from "./mine_root_model";
-import {
-  deferred,
-  FakeApi,
-  FakeHostChannel,
-  flush,
-  notImplementedError,
-  platformError,
-} from "./testing/fake_host";
 
 function setup(options: { android?: boolean; userId?: () => unknown; margin?: () => unknown } = {}) {
   const channel = new FakeHostChannel()

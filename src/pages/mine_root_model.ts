@@ -4,10 +4,12 @@ import { copyText } from "../platform/clipboard";
 import { isAndroid } from "../platform/device";
 import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
+import { remainingHold } from "../screen/content_hold";
+import { HostScreenModel } from "../screen/host_screen_model";
+import { isPlatformError, params, type RefreshHow } from "../screen/screen_model";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { showToast } from "../widgets/toast";
-import { type EarlyRefresh, type EarlyRoot, type RootLoads, remainingHold } from "./mine_root_early";
-import { HostScreenModel, isPlatformError, params, type RefreshHow } from "./screen_support";
+import type { EarlyRefresh, EarlyRoot, RootLoads } from "./mine_root_early";
 
 /** The part of the API client this screen uses. */
 export interface MineRootApi {
@@ -45,7 +47,7 @@ export interface MineRootState {
   holdContent: boolean;
 }
 
-export { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
+export { FIRST_PROFILE_HOLD_MS } from "../screen/content_hold";
 
 /** The loads of the root's refresh on `channel`; the entry makes the first of them before the screen. */
 export function rootLoads(

@@ -2,9 +2,9 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
+import { FakeHostChannel } from "../screen/testing/fake_host";
 import { AppNetUtil } from "../utils/net/app_net_util";
 import { MineRoot } from "./mine_root_page";
-import { FakeHostChannel } from "./testing/fake_host";
 
 const channels = vi.hoisted(() => ({ root: undefined as unknown }));
 

@@ -7,6 +7,8 @@ import { AppVerticalBtn } from "../widgets/app_vertical_button";
 import { RefreshList } from "../widgets/refresh/refresh_list";
 import type { EarlyRoot } from "./mine_root_early";
 import "./mine_root_page.css";
+import { UNKNOWN_FIGURE } from "../screen/context";
+import { useScreenModel } from "../screen/use_screen_model";
 import {
   MineRootModel,
   type MineRootState,
@@ -15,8 +17,6 @@ import {
   rootMenu,
   rootShortcuts,
 } from "./mine_root_model";
-import { UNKNOWN_FIGURE } from "./screen_context";
-import { useScreenModel } from "./use_screen_model";
 import "../widgets/hit_area.css";
 
 export interface MineRootProps {

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from "vitest";
 import type { TeamBriefData } from "../bean/entity/team_brief_entity";
 import type { TeamSumData } from "../bean/entity/team_sum_entity";
+import { figureText } from "../screen/context";
+import { FakeApi, FakeHostChannel, flush, platformError } from "../screen/testing/fake_host";
 import {
   inviterPhone,
   type MineTeamApi,
@@ -8,8 +10,6 @@ import {
   offeredTeamPeriods,
   teamPeriodLabels,
 } from "./mine_team_model";
-import { figureText } from "./screen_context";
-import { FakeApi, FakeHostChannel, flush, platformError } from "./testing/fake_host";
 
 function setup(userId: () => unknown = () => "123") {
   const channel = new FakeHostChannel().answer("GetUserID", userId);

@@ -3,9 +3,9 @@ import type { TeamSumData } from "../bean/entity/team_sum_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import { secretPhone } from "../bean/extension/string_extension";
 import type { HostChannel } from "../platform/method_channel";
+import { PeriodScreenModel } from "../screen/period_screen_model";
+import { params, type RefreshHow } from "../screen/screen_model";
 import { AppNetUtil } from "../utils/net/app_net_util";
-import { PeriodScreenModel } from "./period_screen_model";
-import { params, type RefreshHow } from "./screen_support";
 
 export interface MineTeamApi {
   getMineTeamBrief(params: ParamMap): Promise<TeamBriefData | undefined>;

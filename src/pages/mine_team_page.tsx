@@ -7,7 +7,9 @@ import { AppSegmentBar } from "../widgets/app_segment_bar";
 import { RefreshList } from "../widgets/refresh/refresh_list";
 import { argb } from "../widgets/theme";
 import "./mine_team_page.css";
-import "./pill_button.css";
+import "../screen/pill_button.css";
+import { figureText } from "../screen/context";
+import { useScreenModel } from "../screen/use_screen_model";
 import {
   inviterPhone,
   MineTeamModel,
@@ -16,8 +18,6 @@ import {
   type TeamPeriod,
   teamPeriodLabels,
 } from "./mine_team_model";
-import { figureText } from "./screen_context";
-import { useScreenModel } from "./use_screen_model";
 import "../widgets/hit_area.css";
 
 export interface MineTeamDetailProps {

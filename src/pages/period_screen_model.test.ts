@@ -1,8 +1,8 @@
 import { expect, test, vi } from "vitest";
 import type { HostChannel } from "../platform/method_channel";
+import { deferred, FakeApi, FakeHostChannel, flush, notImplementedError } from "../screen/testing/fake_host";
 import { type MineProfitApi, MineProfitModel } from "./mine_profit_model";
 import { type MineTeamApi, MineTeamModel } from "./mine_team_model";
-import { deferred, FakeApi, FakeHostChannel, flush, notImplementedError } from "./testing/fake_host";
 
 const screens = [
   {
@@ -65,6 +65,34 @@ for (const { name, make, figures } of screens) {
     await flush();
     expect(api.calls.map((call) => call.params.userId)).toEqual(["123", "123"]);
     expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  test(`${name}: a request or host call that throws instead of rejecting fails like one that rejects`, async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const api = new FakeApi();
+    const facade = api.as.bind(api);
+    // The first load of the screen's refresh throws before it has a promise to give.
+    api.as = <T>(...ops: string[]) => {
+      const made = facade<Record<string, () => never>>(...ops);
+      made[ops[0]] = () => {
+        throw new Error("cannot build the request");
+      };
+      return made as T;
+    };
+    const channel = new FakeHostChannel().answer("GetUserID", () => "123");
+    const invoke = channel.invokeMethod.bind(channel);
+    channel.invokeMethod = <T>(method: string, args?: unknown): Promise<T> => {
+      if (method === "BackToNative") throw new Error("bridge gone");
+      return invoke<T>(method, args);
+    };
+    const model = make(channel, api);
+    model.start();
+    await flush();
+    // Its part of the hold ended with it: the content shows without waiting for the hold's timer.
+    expect(model.state.holdContent).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(() => model.back()).not.toThrow();
     log.mockRestore();
   });
 

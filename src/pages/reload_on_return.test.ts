@@ -1,12 +1,12 @@
 // What a screen reloads when the member comes back to the page from the host's own screens.
 import { describe, expect, test } from "vitest";
+import type { ScreenModel } from "../screen/screen_model";
+import { deferred, FakeApi, FakeHostChannel, flush } from "../screen/testing/fake_host";
 import { type MineIncomeApi, MineIncomeModel } from "./mine_income_model";
 import { type MineProfitApi, MineProfitModel } from "./mine_profit_model";
 import { type MineRootApi, MineRootModel } from "./mine_root_model";
 import { type MineTeamApi, MineTeamModel } from "./mine_team_model";
 import { MineOrderListModel } from "./order/order_list_model";
-import type { ScreenModel } from "./screen_support";
-import { deferred, FakeApi, FakeHostChannel, flush } from "./testing/fake_host";
 
 interface Screen {
   reloadOnReturn(): void;

@@ -6,12 +6,12 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { createBackend } from "../../dev/backend/index.ts";
 import { settings } from "../platform/settings.ts";
+import { FakeHostChannel, flush } from "../screen/testing/fake_host";
 import { showToast } from "../widgets/toast.tsx";
 import { incomeRow, MineIncomeModel } from "./mine_income_model";
 import { MineProfitModel } from "./mine_profit_model";
 import { MineRootModel } from "./mine_root_model";
 import { inviterPhone, MineTeamModel } from "./mine_team_model";
-import { FakeHostChannel, flush } from "./testing/fake_host";
 
 vi.mock("../widgets/toast.tsx", () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 

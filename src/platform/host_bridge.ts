@@ -1,3 +1,4 @@
+import { promiseOf } from "../utils/promise_of";
 import { NotImplementedError, PlatformError } from "./bridge_errors";
 import { DEFAULT_HOST_REPLY_TIMEOUT_MS, settings } from "./settings";
 import { detectTransport, type Transport } from "./transports";
@@ -134,13 +135,7 @@ export class HostBridge {
   /** Runs the channel's handler, then answers null whatever it did (threw, returned a value, none installed). */
   private answer(call: InvokeMessage): void {
     const handler = this.handlers.get(call.channel);
-    let outcome: Promise<unknown>;
-    try {
-      outcome = Promise.resolve(handler?.({ method: call.method, args: call.args }));
-    } catch (error) {
-      outcome = Promise.reject(error);
-    }
-    outcome
+    promiseOf(() => handler?.({ method: call.method, args: call.args }))
       .catch((error) =>
         console.warn(`[bridge] handler for "${call.method}" on ${call.channel} failed`, error),
       )

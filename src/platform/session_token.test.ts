@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { deferred, FakeHostChannel, notImplementedError, platformError } from "../pages/testing/fake_host";
+import { deferred, FakeHostChannel, notImplementedError, platformError } from "../screen/testing/fake_host";
 import { getNativeUserId } from "./host_user_id";
 import { forgetSessions, memberNamed, sessionTokenFor } from "./session_token";
 

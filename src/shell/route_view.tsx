@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { useMemo } from "preact/hooks";
 import type { EarlyRoot } from "../pages/mine_root_early";
-import { ScreenCovered, ScreenEntry } from "../pages/use_screen_model";
 import type { RouteEntry } from "../platform/navigator";
+import { ScreenCovered, ScreenEntry } from "../screen/use_screen_model";
 import { AppRoutes } from "../utils/routes";
 import { UnknownRoutePage } from "./unknown_route_page";
 

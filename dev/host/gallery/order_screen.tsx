@@ -1,8 +1,8 @@
 import { OrderListData } from "../../../src/bean/entity/order_list_entity";
 import { MineOrderListView } from "../../../src/pages/mine_order_page";
 import { MineOrderListModel } from "../../../src/pages/order/order_list_model";
-import { useScreenModel } from "../../../src/pages/use_screen_model";
 import type { MethodCallHandler } from "../../../src/platform/method_channel";
+import { useScreenModel } from "../../../src/screen/use_screen_model";
 
 /** Sample orders for looking at the screen without a backend; the browser tests use the real one. */
 function sampleOrders(page: number): OrderListData[] {

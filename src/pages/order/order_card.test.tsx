@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ShopType } from "../../bean/constant/enum";
 import { OrderListData } from "../../bean/entity/order_list_entity";
 import { FIRST_SCREEN_CARDS, OrderCard } from "./order_card";
 
@@ -7,13 +8,18 @@ afterEach(cleanup);
 
 const order = (fields: Record<string, unknown>) => new OrderListData().fromJson(fields);
 
-function renderCard(data: Record<string, unknown>, tabIndex = 0, platformName = "淘宝", position?: number) {
+function renderCard(
+  data: Record<string, unknown>,
+  platform = ShopType.TB,
+  platformName = "淘宝",
+  position?: number,
+) {
   const onOpen = vi.fn();
   const onCopy = vi.fn();
   const view = render(
     <OrderCard
       order={order(data)}
-      tabIndex={tabIndex}
+      platform={platform}
       platformName={platformName}
       onOpen={onOpen}
       onCopy={onCopy}
@@ -44,11 +50,10 @@ describe("order card", () => {
   });
 
   it("shows the tab's platform whatever the order holds", () => {
-    const cases: [number, string, string][] = [
-      [0, "淘宝", "images/order_tb.png"],
-      [1, "京东", "images/order_jd.png"],
-      [2, "拼多多", "images/order_pdd.png"],
-      [5, "淘宝", "images/order_tb.png"],
+    const cases: [ShopType, string, string][] = [
+      [ShopType.TB, "淘宝", "images/order_tb.png"],
+      [ShopType.JD, "京东", "images/order_jd.png"],
+      [ShopType.PDD, "拼多多", "images/order_pdd.png"],
     ];
     for (const [tab, name, icon] of cases) {
       const { card, images } = renderCard({ type: 1 }, tab, name);
@@ -90,7 +95,7 @@ describe("order card", () => {
       [FIRST_SCREEN_CARDS - 1, "eager", null],
       [FIRST_SCREEN_CARDS, "lazy", null],
     ] as const) {
-      const first = renderCard({ itemImg: "https://img.example/a.png" }, 0, "淘宝", position);
+      const first = renderCard({ itemImg: "https://img.example/a.png" }, ShopType.TB, "淘宝", position);
       const img = first.card.querySelector(".mo-card__picture img");
       expect([img?.getAttribute("loading"), img?.getAttribute("fetchpriority")], String(position)).toEqual([
         loading,

@@ -1,14 +1,19 @@
 import type { JSX, TargetedEvent } from "preact";
+import type { ShopType } from "../../bean/constant/enum";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
 import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
 import "../../widgets/hit_area.css";
 
-/** The platform icon of a tab: JD for tab 1, Pinduoduo for tab 2, Taobao for any other. */
-export function platformIcon(tabIndex: number): string {
-  if (tabIndex === 1) return "images/order_jd.png";
-  if (tabIndex === 2) return "images/order_pdd.png";
-  return "images/order_tb.png";
+const PLATFORM_ICONS: Record<ShopType["name"], string> = {
+  TB: "images/order_tb.png",
+  JD: "images/order_jd.png",
+  PDD: "images/order_pdd.png",
+};
+
+/** The icon of a platform, drawn on the cards of its tab. */
+export function platformIcon(platform: ShopType): string {
+  return PLATFORM_ICONS[platform.name];
 }
 
 /** The source icon of an order: its own for types 1 and 2, the indirect one for anything else. */
@@ -21,7 +26,7 @@ export function sourceIcon(type: number | undefined): string {
 export interface OrderCardProps {
   order: OrderListData;
   /** The selected tab decides the platform shown, whatever the order holds. */
-  tabIndex: number;
+  platform: ShopType;
   platformName: string;
   onOpen: (order: OrderListData) => void;
   onCopy: (tradeId: string | undefined) => void;
@@ -68,7 +73,7 @@ function AmountLine({ paid, income }: { paid: string; income: string }) {
 
 function OrderCardView({
   order,
-  tabIndex,
+  platform,
   platformName,
   onOpen,
   onCopy,
@@ -80,7 +85,7 @@ function OrderCardView({
     // biome-ignore lint/a11y/useKeyWithClickEvents: a card holds the copy button, so it cannot be a button itself; touch is the only input in the WebView
     <article class="mo-card" data-testid="order-card" onClick={() => onOpen(order)}>
       <header class="mo-card__header">
-        <img class="mo-card__platform" src={platformIcon(tabIndex)} alt="" />
+        <img class="mo-card__platform" src={platformIcon(platform)} alt="" />
         <span class="mo-card__platform-name">{platformName}</span>
         <span class="mo-card__status">{orderStatusName(order.status)}</span>
       </header>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShopType } from "../../bean/constant/enum";
 import { OrderListData } from "../../bean/entity/order_list_entity";
 import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
-import { type Deferred, deferred, FakeHostChannel, flush } from "../testing/fake_host";
+import { type Deferred, deferred, FakeHostChannel, flush } from "../../screen/testing/fake_host";
 import { MineOrderListModel, type OrderListFooter } from "./order_list_model";
 
 interface Request {
@@ -292,22 +292,17 @@ describe("tabs, filters and the member", () => {
     await api.answer(orders(20));
     model.loadMore();
     await api.answer(orders(20, "B"));
-    for (const [tab, shopType] of [
-      [1, ShopType.JD],
-      [1, ShopType.JD],
-      [2, ShopType.PDD],
-      [0, ShopType.TB],
-    ] as const) {
+    for (const tab of [ShopType.JD, ShopType.JD, ShopType.PDD, ShopType.TB]) {
       model.tapFilter(1);
       footer.outcomes();
       model.selectTab(tab);
       expect(model.state.rows).toEqual([]);
-      expect(model.state.tabIndex).toBe(tab);
+      expect(model.state.tab).toBe(tab);
       expect(model.state.dropDown.isDropDownShown).toBe(false);
       expect(footer.outcomes()).toEqual(["resetLoadState"]);
-      expect(sent(api).at(-1)).toEqual([shopType, { userId: "10001", page: "1" }]);
-      await api.answer(orders(1, `P${tab}`));
-      expect(tradeIds(model)).toEqual([`P${tab}0`]);
+      expect(sent(api).at(-1)).toEqual([tab, { userId: "10001", page: "1" }]);
+      await api.answer(orders(1, `P${tab.name}`));
+      expect(tradeIds(model)).toEqual([`P${tab.name}0`]);
     }
   });
 
@@ -376,13 +371,13 @@ describe("tabs, filters and the member", () => {
     ];
     for (const [args, userId] of cases) {
       const { model, api, host } = await setUp();
-      model.selectTab(2);
+      model.selectTab(ShopType.PDD);
       model.tapFilter(0);
       model.chooseFilter(5);
       model.tapFilter(1);
       expect(await host.send("setUserId", args)).toBe(null);
       expect(model.state.userId).toBe(userId);
-      expect(model.state.tabIndex).toBe(0);
+      expect(model.state.tab).toBe(ShopType.TB);
       expect(model.state.dropDown.dropDownIndex).toBe(-1);
       expect(model.filters.dateConditions.currentIndex).toBe(0);
       expect(sent(api).at(-1)).toEqual([ShopType.TB, { userId, page: "1" }]);
@@ -391,7 +386,7 @@ describe("tabs, filters and the member", () => {
 
   it("a tab, a filter or a member empties the list before the request and opens the new one at the top", async () => {
     const changes: [string, (m: MineOrderListModel, h: FakeHostChannel) => unknown][] = [
-      ["tab", (m) => m.selectTab(1)],
+      ["tab", (m) => m.selectTab(ShopType.JD)],
       [
         "filter",
         (m) => {
@@ -441,7 +436,7 @@ describe("tabs, filters and the member", () => {
 describe("answers that arrive late", () => {
   it("drops an answer for a tab, filter or member that is no longer current", async () => {
     const changes: [string, (m: MineOrderListModel, h: FakeHostChannel) => void][] = [
-      ["tab", (m) => m.selectTab(1)],
+      ["tab", (m) => m.selectTab(ShopType.JD)],
       [
         "filter",
         (m) => {
@@ -468,7 +463,7 @@ describe("answers that arrive late", () => {
     await api.answer(orders(20));
     model.loadMore();
     const staleMore = api.last;
-    model.selectTab(1);
+    model.selectTab(ShopType.JD);
     await api.answer(orders(20, "JD"));
     model.loadMore();
     footer.outcomes();
@@ -516,12 +511,12 @@ describe("calls to the host", () => {
     await api.answer([order]);
     model.openOrderDetail(order);
     // A card of the Taobao listing before is no longer the list's, even back on the Taobao tab.
-    model.selectTab(0);
+    model.selectTab(ShopType.TB);
     model.openOrderDetail(order);
-    model.selectTab(1);
+    model.selectTab(ShopType.JD);
     await api.answer(orders(1, "J"));
     model.openOrderDetail(model.state.rows[0].order);
-    model.selectTab(2);
+    model.selectTab(ShopType.PDD);
     await api.answer(orders(1, "P"));
     model.openOrderDetail(model.state.rows[0].order);
     expect(host.oneWay()).toEqual([{ method: "OpenOrderDetail", args: order.toJson() }]);
@@ -562,6 +557,13 @@ describe("copying an order number", () => {
       ["A1", async () => true, ["复制成功"]],
       ["A1", async () => false, ["复制失败"]],
       ["A1", () => Promise.reject(new Error("denied")), ["复制失败"]],
+      [
+        "A1",
+        () => {
+          throw new Error("no clipboard");
+        },
+        ["复制失败"],
+      ],
       ["", async () => true, []],
       [undefined, async () => true, []],
     ];
@@ -589,7 +591,7 @@ describe("after the screen is gone", () => {
     await api.answer(orders(3));
     await host.send("setUserId", "10002");
     model.refresh();
-    model.selectTab(1);
+    model.selectTab(ShopType.JD);
     model.back();
     model.openOrderDetail(new OrderListData());
     expect(model.state.rows).toEqual([]);

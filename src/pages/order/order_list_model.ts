@@ -3,9 +3,10 @@ import type { OrderListData } from "../../bean/entity/order_list_entity";
 import type { ParamMap } from "../../bean/extension/map_extension";
 import { copyText } from "../../platform/clipboard";
 import type { HostChannel } from "../../platform/method_channel";
+import { HostScreenModel } from "../../screen/host_screen_model";
 import { AppNetUtil } from "../../utils/net/app_net_util";
+import { promiseOf } from "../../utils/promise_of";
 import { showToast } from "../../widgets/toast";
-import { HostScreenModel } from "../screen_support";
 import { closedDropDown, type DropDownState, hideDropDown, showDropDown } from "./drop_down_state";
 import { OrderFilters } from "./order_filters";
 
@@ -35,8 +36,8 @@ export interface OrderRow {
 export interface OrderListState {
   /** The member; absent until the host answers, and then no request goes out. */
   readonly userId?: string;
-  /** 0 Taobao, 1 JD, 2 Pinduoduo. */
-  readonly tabIndex: number;
+  /** The platform whose orders are listed: the selected tab. */
+  readonly tab: ShopType;
   /** The last page applied to `rows`. */
   readonly page: number;
   /** No further page is to be requested until the next refresh. */
@@ -48,13 +49,14 @@ export interface OrderListState {
   readonly listing: number;
 }
 
-export const TAB_TITLES = ["淘宝", "京东", "拼多多"] as const;
+/** The platform tabs, in the order the row shows them. */
+export const ORDER_TABS: readonly ShopType[] = [ShopType.TB, ShopType.JD, ShopType.PDD];
 
-/** The platform of a tab; anything but the JD and Pinduoduo tabs is Taobao. */
-export function shopTypeOfTab(index: number): ShopType {
-  if (index === 1) return ShopType.JD;
-  if (index === 2) return ShopType.PDD;
-  return ShopType.TB;
+const TAB_TITLES: Record<ShopType["name"], string> = { TB: "淘宝", JD: "京东", PDD: "拼多多" };
+
+/** A platform's name on its tab and on the cards listed under it. */
+export function tabTitle(tab: ShopType): string {
+  return TAB_TITLES[tab.name];
 }
 
 export interface OrderListOptions {
@@ -66,7 +68,7 @@ export interface OrderListOptions {
 }
 
 const initialState: OrderListState = {
-  tabIndex: 0,
+  tab: ShopType.TB,
   page: 1,
   noMore: false,
   showEmpty: false,
@@ -150,9 +152,9 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   }
 
   /** A tap on a platform tab, the selected one included. */
-  selectTab(index: number): void {
+  selectTab(tab: ShopType): void {
     if (this.disposed) return;
-    this.startListing({ tabIndex: index, dropDown: hideDropDown(this.state.dropDown) });
+    this.startListing({ tab, dropDown: hideDropDown(this.state.dropDown) });
   }
 
   /** A tap on filter slot `position` of the bar. */
@@ -185,20 +187,14 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** A tap on a card; only Taobao orders have a detail page in the host. */
   openOrderDetail(order: OrderListData): void {
     // Only an order of the listing shown: a card of another tab's listing is never handed over.
-    if (this.state.tabIndex !== 0 || !this.state.rows.some((row) => row.order === order)) return;
+    if (this.state.tab !== ShopType.TB || !this.state.rows.some((row) => row.order === order)) return;
     this.tell("OpenOrderDetail", order.toJson());
   }
 
   /** The copy button: the order number onto the clipboard, and a word on how it went. */
   copyTradeId(tradeId: string | undefined): void {
     if (this.disposed || !tradeId) return;
-    let copied: Promise<boolean>;
-    try {
-      copied = this.copy(tradeId);
-    } catch (error) {
-      copied = Promise.reject(error);
-    }
-    copied
+    promiseOf(() => this.copy(tradeId))
       .catch(() => false)
       .then((ok) => {
         if (!this.disposed) this.toast(ok ? "复制成功" : "复制失败");
@@ -208,7 +204,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** Unlike the other screens, this one reloads on "setUserId" even for the member it already shows. */
   protected override acceptHostUserId(userId: string): void {
     this.filters.resetAll();
-    this.startListing({ tabIndex: 0, dropDown: hideDropDown(this.state.dropDown), userId });
+    this.startListing({ tab: ShopType.TB, dropDown: hideDropDown(this.state.dropDown), userId });
   }
 
   /**
@@ -223,7 +219,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   }
 
   private fetchPage(page: number): void {
-    const { userId, noMore, tabIndex } = this.state;
+    const { userId, noMore, tab } = this.state;
     if (noMore) {
       this.footer?.loadNoData();
       return;
@@ -243,7 +239,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
     const listing = () => [this.listingNow, page];
     this.run(
       "Loading the orders",
-      () => this.api.getMineOrderList(shopTypeOfTab(tabIndex), params),
+      () => this.api.getMineOrderList(tab, params),
       (orders) => this.applyPage(page, orders),
       {
         choice: listing,

@@ -1,5 +1,7 @@
-import { FIRST_PROFILE_HOLD_MS } from "./mine_root_early";
-import { HostScreenModel, type HostScreenState, type RefreshHow } from "./screen_support";
+import { promiseOf } from "../utils/promise_of";
+import { FIRST_PROFILE_HOLD_MS } from "./content_hold";
+import { HostScreenModel, type HostScreenState } from "./host_screen_model";
+import type { RefreshHow } from "./screen_model";
 
 export interface PeriodScreenState<P> extends HostScreenState {
   period: P;
@@ -84,7 +86,7 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
     super.loadForMember(
       what,
       (userId) =>
-        settled(request, userId).then(
+        promiseOf(() => request(userId)).then(
           (value) => {
             // An empty answer is kept by no one, so it ends its part of the hold here.
             if (value === undefined || value === null) ended();
@@ -134,14 +136,5 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
       how,
       () => [this.state.period],
     );
-  }
-}
-
-/** The request's answer as a promise, a request that throws at once included. */
-function settled<A, T>(request: (arg: A) => Promise<T>, arg: A): Promise<T> {
-  try {
-    return request(arg);
-  } catch (error) {
-    return Promise.reject(error);
   }
 }

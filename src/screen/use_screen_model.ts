@@ -2,7 +2,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { onPageReturn, onPageVisibility } from "../platform/page_return";
 import { RefreshController } from "../widgets/refresh/refresh_list";
-import type { ScreenModel } from "./screen_support";
+import type { ScreenModel } from "./screen_model";
 
 /** Whether another screen of the module lies over this one; the shell provides it per page. */
 export const ScreenCovered = createContext(false);

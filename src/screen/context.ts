@@ -1,3 +1,5 @@
+import { promiseOf } from "../utils/promise_of";
+
 /**
  * One rule for everything a screen starts and finishes later: an answer, a figure it draws and a
  * hand-over to the host belong to the context they were started for, and count only while that
@@ -124,12 +126,7 @@ export class ScreenContext {
     if (options.unlessOut && this.out.has(key)) return;
     this.out.set(key, (this.out.get(key) ?? 0) + 1);
     const current = () => !this.ended && keyNow() === key;
-    let pending: Promise<T>;
-    try {
-      pending = start();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
+    const pending = promiseOf(start);
     const settled = () => {
       const left = (this.out.get(key) ?? 1) - 1;
       if (left > 0) this.out.set(key, left);

@@ -2,6 +2,7 @@
 // each answer, and a promise the test settles by hand.
 import { NotImplementedError, PlatformError } from "../../platform/bridge_errors";
 import type { MethodCall, MethodCallHandler } from "../../platform/method_channel";
+import { promiseOf } from "../../utils/promise_of";
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -47,11 +48,7 @@ export class FakeHostChannel {
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     this.calls.push({ method, args });
     const answer = this.answers.get(method);
-    try {
-      return Promise.resolve(answer ? answer(args) : null) as Promise<T>;
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return promiseOf(() => (answer ? answer(args) : null)) as Promise<T>;
   }
 
   setMethodCallHandler(handler: MethodCallHandler): void {
