@@ -27,11 +27,14 @@ const periodCases: {
   /** Where the period's figures show, and what they read for a period key. */
   testId: string;
   figures: (period: "real_time" | "one_week") => string;
+  /** A figure of the overview, which is not held back: shown once its answer is in. */
+  overviewId: string;
 }[] = [
   {
     screen: profitScreen,
     path: "/get_forecast_income",
     testId: "total",
+    overviewId: "balance",
     figures: (period) => {
       const forecast = forecastOf(demoUserId, period);
       return forecastText(forecast.totalRevenue, forecast.totalOrderSum);
@@ -41,11 +44,12 @@ const periodCases: {
     screen: teamScreen,
     path: "/select_add_user",
     testId: "additions",
+    overviewId: "team-total",
     figures: (period) => additionsText(teamAdditionsOf(demoUserId, period)),
   },
 ];
 
-for (const { screen, path, testId, figures } of periodCases) {
+for (const { screen, path, testId, figures, overviewId } of periodCases) {
   test(`${screen.name}: the first period's figures held back are not shown under "近7天" chosen meanwhile`, async ({
     page,
     backend,
@@ -64,6 +68,9 @@ for (const { screen, path, testId, figures } of periodCases) {
     );
     const frame = await screen.open(page);
     await expect.poll(async () => (await backend.requests(path)).length).toBe(1);
+    // A slow machine can bring the overview after the content hold: the team's inviter card then
+    // moves the selector down, and a tap aimed before that lands beside it.
+    await expect(frame.getByTestId(overviewId)).not.toHaveText("--");
     const week = frame.getByRole("radio", { name: "近7天" });
     await week.click();
 
