@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 import { classicScript } from "./build/classic_script.ts";
 import { compileHint } from "./build/compile_hint.ts";
 import { buildTargets } from "./build/engine_floor.ts";
+import { optionalChainFloor, scriptTargets } from "./build/optional_chain.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -25,9 +26,12 @@ function requireSettings(mode: string): Plugin {
   };
 }
 
+// The engine floor is declared once, in package.json's browserslist entry.
+const floor = buildTargets(fileURLToPath(new URL(".", import.meta.url)));
+
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [requireSettings(mode), classicScript(), compileHint()],
+  plugins: [requireSettings(mode), classicScript(), compileHint(), optionalChainFloor()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -40,8 +44,8 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     outDir: "dist",
-    // The engine floor is declared once, in package.json's browserslist entry.
-    target: buildTargets(fileURLToPath(new URL(".", import.meta.url))),
+    target: scriptTargets(floor),
+    cssTarget: floor,
     assetsInlineLimit: 0,
     // One classic script preloads nothing.
     modulePreload: false,

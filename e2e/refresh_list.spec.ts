@@ -143,7 +143,7 @@ test.describe("load more", () => {
     await finger.drag([180, 400], [180, 200]);
     await expect(loads).toHaveText("1");
     await page.getByRole("button", { name: "loadNoData" }).click();
-    await page.getByRole("button", { name: "resetNoData" }).click();
+    await page.getByRole("button", { name: "resetLoadState" }).click();
     await finger.drag([180, 400], [180, 200]);
     await expect(loads).toHaveText("2");
   });

@@ -46,7 +46,7 @@ function ListDemo({ initialRows, nested = false }: { initialRows: number; nested
       },
     ],
     ["loadNoData", () => controller.loadNoData()],
-    ["resetNoData", () => controller.resetNoData()],
+    ["resetLoadState", () => controller.resetLoadState()],
   ];
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>

@@ -113,19 +113,16 @@ describe("RefreshController footer", () => {
   });
 
   it("moves between idle, loading and noMore by the reported outcomes", () => {
-    type Step = "loadMore" | "loadComplete" | "loadNoData" | "loadFailed" | "resetNoData" | "resetLoadState";
+    type Step = "loadMore" | "loadComplete" | "loadNoData" | "loadFailed" | "resetLoadState";
     const cases: [Step[], FooterState, number][] = [
       [["loadMore", "loadComplete", "loadMore"], "loading", 2],
       [["loadMore", "loadNoData", "loadMore"], "noMore", 1],
-      [["loadMore", "loadNoData", "resetNoData", "loadMore"], "loading", 2],
       [["loadMore", "loadNoData", "resetLoadState", "loadMore"], "loading", 2],
-      [["loadMore", "resetNoData", "loadMore"], "loading", 1], // an unfinished load keeps its lock
       [["loadMore", "resetLoadState", "loadMore"], "loading", 2],
       [["loadNoData", "loadComplete", "loadMore"], "loading", 1],
       // A failed load is not the end: the next trigger loads again; only a no-more mark stops it.
       [["loadMore", "loadFailed"], "failed", 1],
       [["loadMore", "loadFailed", "loadMore"], "loading", 2],
-      [["loadMore", "loadFailed", "resetNoData"], "failed", 1],
       [["loadMore", "loadFailed", "resetLoadState"], "idle", 1],
     ];
     for (const [steps, after, loads] of cases) {

@@ -155,11 +155,6 @@ export class RefreshController {
     this.setFooter("noMore");
   }
 
-  /** Lifts the no-more mark; a load still under way keeps its lock until it reports. */
-  resetNoData(): void {
-    if (this.footerState === "noMore") this.setFooter("idle");
-  }
-
   /** Puts the footer back to idle whatever it showed, releasing the load lock. */
   resetLoadState(): void {
     this.setFooter("idle");
