@@ -24,7 +24,8 @@ export function paintProbe(selector: string, keepFrame: boolean): string {
       if (seen) return;
       const el = document.querySelector(${JSON.stringify(selector)});
       const text = el ? el.textContent.trim() : "";
-      if (!text || text === "0.0") return;
+      // The fallback and the unknown figure come before the member's total, never instead of it.
+      if (!text || text === "0.0" || text === "--") return;
       seen = true;
       observer.disconnect();
       requestAnimationFrame(() => {
