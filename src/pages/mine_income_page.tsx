@@ -10,9 +10,6 @@ export interface MineIncomeDetailProps {
   userId?: string;
 }
 
-/** Width of the date column in logical px; deliberately not scaled with the screen. */
-const dateWidth = 140;
-
 const notice = "Velquist将于每月的25号结算上个自然月(每月1日-每月最后一日)的收益";
 
 /**
@@ -43,18 +40,14 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
         {records ? (
           <div class="mine-income__list" data-testid="income-list">
             <div class="mine-income__header">
-              <span class="mine-income__header-cell" style={{ width: `${dateWidth}px` }}>
-                日期
-              </span>
+              <span class="mine-income__header-cell">日期</span>
             </div>
             {records.map((record, index) => {
               const row = incomeRow(record);
               return (
                 // Records carry no reliable identity, and the list is replaced whole on every answer.
                 <div class="mine-income__row" data-kind={row.kind} key={index}>
-                  <span class="mine-income__date" style={{ width: `${dateWidth}px` }}>
-                    {row.date}
-                  </span>
+                  <span class="mine-income__date">{row.date}</span>
                   <img class="mine-income__icon" src={row.icon} alt="" />
                   <div class={`mine-income__lines mine-income__lines--${row.kind}`}>
                     <span class="mine-income__amount">{row.amount}</span>

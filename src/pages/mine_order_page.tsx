@@ -11,7 +11,6 @@ import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
 import { MineOrderListModel, ORDER_TABS, type OrderRow, tabTitle } from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
-import { orderColorVars } from "./order/order_theme";
 import { WindowedList } from "./order/windowed_list";
 import "./order/order_page.css";
 
@@ -69,7 +68,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
     [tab, platformName, actions],
   );
   return (
-    <div class="screen-page" style={orderColorVars}>
+    <div class="screen-page mine-order">
       {AppNavigationBar.defaultBar({
         title: "订单管理",
         leftBar: <NavigationBackButton onBackPressed={actions.back} />,

@@ -1,4 +1,6 @@
-import { h, type JSX } from "preact";
+import type { JSX } from "preact";
+// The JSX factory, not h: h is otherwise unused, so calling it would ship it for five calls.
+import { jsx } from "preact/jsx-runtime";
 import type { EarlyRoot } from "../pages/mine_root_early";
 import { MineRoot } from "../pages/mine_root_page";
 // Every screen travels in the one classic script, so a lazy import would save nothing: the other
@@ -35,12 +37,12 @@ export class AppRoutes extends RouteNames {
     return new Map<string, () => JSX.Element>([
       [
         AppRoutes.mineRoot,
-        () => h(MineRoot, { userId: this.userIdArgument(), early: this.settings.earlyRoot }),
+        () => jsx(MineRoot, { userId: this.userIdArgument(), early: this.settings.earlyRoot }),
       ],
-      [AppRoutes.mineProfit, () => h(MineProfitDetail, { userId: this.userIdArgument() })],
-      [AppRoutes.mineIncome, () => h(MineIncomeDetail, { userId: this.userIdArgument() })],
-      [AppRoutes.mineTeam, () => h(MineTeamDetail, { userId: this.userIdArgument() })],
-      [AppRoutes.mineOrder, () => h(MineOrderList, {})],
+      [AppRoutes.mineProfit, () => jsx(MineProfitDetail, { userId: this.userIdArgument() })],
+      [AppRoutes.mineIncome, () => jsx(MineIncomeDetail, { userId: this.userIdArgument() })],
+      [AppRoutes.mineTeam, () => jsx(MineTeamDetail, { userId: this.userIdArgument() })],
+      [AppRoutes.mineOrder, () => jsx(MineOrderList, {})],
     ]);
   }
 

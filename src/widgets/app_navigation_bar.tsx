@@ -48,17 +48,14 @@ export function AppNavigationBar(props: AppNavigationBarProps): JSX.Element {
   return <TempBar title={content} backgroundColor={props.bgColor ?? Colors.white} bottom={props.bottom} />;
 }
 
-/** A white bar with a black title, the back arrow when there is a back action, and one optional right item. */
+/** A white bar (the bar's defaults) with a black title, the back arrow when there is a back action, and one optional right item. */
 AppNavigationBar.simpleBar = (input: {
   title: string;
   onBackPressed?: () => void;
   rightBar?: ComponentChild;
 }): JSX.Element => (
   <AppNavigationBar
-    bgColor={Colors.white}
-    underlineColor={Colors.white}
     title={input.title}
-    titleColor={Colors.black}
     leftBars={
       input.onBackPressed
         ? [<NavigationBackButton key="back" onBackPressed={input.onBackPressed} />]
@@ -79,10 +76,10 @@ AppNavigationBar.defaultBar = (input: {
   underlineColor?: number;
 }): JSX.Element => (
   <AppNavigationBar
-    bgColor={input.bgColor ?? Colors.white}
+    bgColor={input.bgColor}
     underlineColor={input.underlineColor}
     title={input.title}
-    titleColor={input.titleColor ?? Colors.black}
+    titleColor={input.titleColor}
     leftBars={[input.leftBar]}
     rightBars={input.rightBar !== undefined ? [input.rightBar] : undefined}
     bottom={input.bottom}
