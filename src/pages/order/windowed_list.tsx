@@ -1,4 +1,4 @@
-import type { ComponentChild, RefObject } from "preact";
+import { Component, type ComponentChild, type RefObject } from "preact";
 import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { measure, type Sizes, windowOf } from "./size_table";
 
@@ -33,12 +33,27 @@ export function WindowedList<T extends object>({
 }: WindowedListProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Heights drawn stay a better guess than the estimate, in a new list too.
-  const my = useRef({ sizes: [] as Sizes, top: 0, key: resetKey, start: 0, end: 0 }).current;
+  const my = useRef({
+    sizes: [] as Sizes,
+    top: 0,
+    key: resetKey,
+    start: 0,
+    end: 0,
+    items,
+    measured: new WeakSet<T>(),
+    width: innerWidth,
+  }).current;
+  // Another width draws every item at another height.
+  if (my.width !== innerWidth) {
+    my.width = innerWidth;
+    my.measured = new WeakSet();
+  }
   if (my.key !== resetKey) {
     my.key = resetKey;
     my.top = 0;
   }
   my.sizes.length = items.length;
+  my.items = items;
   // The scroller is never taller than the screen.
   const shown = () => windowOf(my.sizes, estimate, my.top - innerHeight, my.top + 2 * innerHeight);
   /** Draws again once the view has moved far enough to show other items. */
@@ -50,13 +65,6 @@ export function WindowedList<T extends object>({
   my.start = start;
   my.end = end;
 
-  // An item drawn already is handed over as the same element, which the renderer skips.
-  const drawn = useMemo(() => new WeakMap<T, ComponentChild>(), [render]);
-  const draw = (item: T, index: number) => {
-    if (!drawn.has(item)) drawn.set(item, render(item, index));
-    return drawn.get(item);
-  };
-
   const watch = useMemo(() => {
     const observer = new ResizeObserver((entries) => {
       const scroller = scrollerRef.current as HTMLElement;
@@ -67,6 +75,8 @@ export function WindowedList<T extends object>({
       for (const { target, contentRect } of entries) {
         const index = Number(target.getAttribute("aria-posinset")) - 1;
         shift += measure(my.sizes, estimate, index, contentRect.height, anchor);
+        const item = my.items[index];
+        if (item && contentRect.height > 0) my.measured.add(item);
       }
       // Less than half a pixel is rounding; setting the position would stop a fling on iOS.
       if (Math.abs(shift) >= 0.5) scroller.scrollTop = top + shift;
@@ -74,8 +84,11 @@ export function WindowedList<T extends object>({
       // Items drawn from here would be measured in this same frame, which observers do not allow.
       requestAnimationFrame(follow);
     });
+    // An item measured already comes back at the height it had; watching it again would cost a
+    // notification and a pass over the heights in every frame of a scroll over cards seen before.
     return (el: HTMLLIElement | null) => {
-      if (!el) return;
+      const item = el && my.items[Number(el.getAttribute("aria-posinset")) - 1];
+      if (!el || !item || my.measured.has(item)) return;
       observer.observe(el);
       return () => observer.unobserve(el);
     };
@@ -102,9 +115,29 @@ export function WindowedList<T extends object>({
           aria-posinset={start + i + 1}
           aria-setsize={items.length}
         >
-          {draw(item, start + i)}
+          <Slot item={item} index={start + i} render={render} />
         </li>
       ))}
     </ul>
   );
+}
+
+interface SlotProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ComponentChild;
+}
+
+/**
+ * One item's content, drawn again only for another item or another `render`: a redraw of the
+ * window as it scrolls or grows leaves the items it keeps alone. Nothing is kept of an item once it
+ * leaves the window, so a long list holds no drawings of the items out of view.
+ */
+class Slot<T> extends Component<SlotProps<T>> {
+  override shouldComponentUpdate(next: SlotProps<T>) {
+    return next.item !== this.props.item || next.render !== this.props.render;
+  }
+  override render({ item, index, render }: SlotProps<T>) {
+    return render(item, index);
+  }
 }
