@@ -39,21 +39,12 @@ export function WindowedList<T extends object>({
     key: resetKey,
     start: 0,
     end: 0,
-    items,
-    measured: new WeakSet<T>(),
-    width: innerWidth,
   }).current;
-  // Another width draws every item at another height.
-  if (my.width !== innerWidth) {
-    my.width = innerWidth;
-    my.measured = new WeakSet();
-  }
   if (my.key !== resetKey) {
     my.key = resetKey;
     my.top = 0;
   }
   my.sizes.length = items.length;
-  my.items = items;
   // The scroller is never taller than the screen.
   const shown = () => windowOf(my.sizes, estimate, my.top - innerHeight, my.top + 2 * innerHeight);
   /** Draws again once the view has moved far enough to show other items. */
@@ -75,8 +66,6 @@ export function WindowedList<T extends object>({
       for (const { target, contentRect } of entries) {
         const index = Number(target.getAttribute("aria-posinset")) - 1;
         shift += measure(my.sizes, estimate, index, contentRect.height, anchor);
-        const item = my.items[index];
-        if (item && contentRect.height > 0) my.measured.add(item);
       }
       // Less than half a pixel is rounding; setting the position would stop a fling on iOS.
       if (Math.abs(shift) >= 0.5) scroller.scrollTop = top + shift;
@@ -84,11 +73,10 @@ export function WindowedList<T extends object>({
       // Items drawn from here would be measured in this same frame, which observers do not allow.
       requestAnimationFrame(follow);
     });
-    // An item measured already comes back at the height it had; watching it again would cost a
-    // notification and a pass over the heights in every frame of a scroll over cards seen before.
+    // Every box is watched, its height known or not: an item can change height while out of the
+    // window (a style, a width, a screen hidden), and only its box tells.
     return (el: HTMLLIElement | null) => {
-      const item = el && my.items[Number(el.getAttribute("aria-posinset")) - 1];
-      if (!el || !item || my.measured.has(item)) return;
+      if (!el) return;
       observer.observe(el);
       return () => observer.unobserve(el);
     };
