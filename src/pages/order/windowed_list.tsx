@@ -1,4 +1,4 @@
-import type { ComponentChild, RefObject } from "preact";
+import { Component, type ComponentChild, type RefObject } from "preact";
 import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { measure, type Sizes, windowOf } from "./size_table";
 
@@ -33,7 +33,13 @@ export function WindowedList<T extends object>({
 }: WindowedListProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Heights drawn stay a better guess than the estimate, in a new list too.
-  const my = useRef({ sizes: [] as Sizes, top: 0, key: resetKey, start: 0, end: 0 }).current;
+  const my = useRef({
+    sizes: [] as Sizes,
+    top: 0,
+    key: resetKey,
+    start: 0,
+    end: 0,
+  }).current;
   if (my.key !== resetKey) {
     my.key = resetKey;
     my.top = 0;
@@ -49,13 +55,6 @@ export function WindowedList<T extends object>({
   const { start, end, before, after } = shown();
   my.start = start;
   my.end = end;
-
-  // An item drawn already is handed over as the same element, which the renderer skips.
-  const drawn = useMemo(() => new WeakMap<T, ComponentChild>(), [render]);
-  const draw = (item: T, index: number) => {
-    if (!drawn.has(item)) drawn.set(item, render(item, index));
-    return drawn.get(item);
-  };
 
   const watch = useMemo(() => {
     const observer = new ResizeObserver((entries) => {
@@ -74,6 +73,8 @@ export function WindowedList<T extends object>({
       // Items drawn from here would be measured in this same frame, which observers do not allow.
       requestAnimationFrame(follow);
     });
+    // Every box is watched, its height known or not: an item can change height while out of the
+    // window (a style, a width, a screen hidden), and only its box tells.
     return (el: HTMLLIElement | null) => {
       if (!el) return;
       observer.observe(el);
@@ -102,9 +103,29 @@ export function WindowedList<T extends object>({
           aria-posinset={start + i + 1}
           aria-setsize={items.length}
         >
-          {draw(item, start + i)}
+          <Slot item={item} index={start + i} render={render} />
         </li>
       ))}
     </ul>
   );
+}
+
+interface SlotProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ComponentChild;
+}
+
+/**
+ * One item's content, drawn again only for another item or another `render`: a redraw of the
+ * window as it scrolls or grows leaves the items it keeps alone. Nothing is kept of an item once it
+ * leaves the window, so a long list holds no drawings of the items out of view.
+ */
+class Slot<T> extends Component<SlotProps<T>> {
+  override shouldComponentUpdate(next: SlotProps<T>) {
+    return next.item !== this.props.item || next.render !== this.props.render;
+  }
+  override render({ item, index, render }: SlotProps<T>) {
+    return render(item, index);
+  }
 }
