@@ -70,9 +70,15 @@ for (const { screen, path, testId, figures, overviewId } of periodCases) {
     await expect.poll(async () => (await backend.requests(path)).length).toBe(1);
     // A slow machine can bring the overview after the content hold: the team's inviter card then
     // moves the selector down, and a tap aimed before that lands beside it.
-    await expect(frame.getByTestId(overviewId)).not.toHaveText("--");
+    // A figure with digits: the content is shown (not held) and the overview answer is in.
+    await expect(frame.getByTestId(overviewId)).toHaveText(/\d/);
     const week = frame.getByRole("radio", { name: "近7天" });
-    await week.click();
+    // Under a loaded machine a tap right as the screen appears is now and then not taken (seen about
+    // once in twenty runs, not yet explained); what is checked here is what the answers do after it.
+    await expect(async () => {
+      await week.click();
+      await expect(week).toHaveAttribute("aria-checked", "true", { timeout: 500 });
+    }).toPass();
 
     await expect(frame.getByTestId(testId)).toHaveText(figures("one_week"));
     await (await heldBack).finished();
