@@ -4,7 +4,7 @@ import { copyText } from "../platform/clipboard";
 import { isAndroid } from "../platform/device";
 import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
-import { remainingHold } from "../screen/content_hold";
+import { ContentHold, remainingHold } from "../screen/content_hold";
 import { HostScreenModel } from "../screen/host_screen_model";
 import { isPlatformError, params, type RefreshHow } from "../screen/screen_model";
 import { AppNetUtil } from "../utils/net/app_net_util";
@@ -146,10 +146,13 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   /** When the hold began, if the start began it; else the first refresh begins it. */
   private holdStartedAt?: number;
 
-  private holdTimer?: ReturnType<typeof setTimeout>;
+  /** The content waits for the first profile answer. */
+  private readonly hold = new ContentHold(() => {
+    if (this.state.holdContent) this.update({ holdContent: false });
+  });
 
   override dispose(): void {
-    clearTimeout(this.holdTimer);
+    this.hold.stop();
     super.dispose();
   }
 
@@ -212,21 +215,16 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
         // The figures and the content come in one step: no frame shows the fallbacks first. An
         // empty answer ends the hold and the fallbacks show.
         if (info) this.update({ info, holdContent: false });
-        else this.releaseContent();
+        this.hold.end();
       },
       { unlessOut: how.quiet },
     );
     if (!this.state.holdContent) return;
     // A failed load never reaches the step above; it ends the hold as well.
-    answer?.catch(() => this.releaseContent());
+    answer?.catch(() => this.hold.end());
     const startedAt = this.holdStartedAt ?? performance.now();
     this.holdStartedAt = undefined;
-    this.holdTimer ??= setTimeout(() => this.releaseContent(), remainingHold(startedAt));
-  }
-
-  private releaseContent(): void {
-    clearTimeout(this.holdTimer);
-    if (this.state.holdContent) this.update({ holdContent: false });
+    this.hold.limit(remainingHold(startedAt));
   }
 
   private requestTopMargin(how: RefreshHow, early?: Promise<unknown>): void {

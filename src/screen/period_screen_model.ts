@@ -1,5 +1,5 @@
 import { promiseOf } from "../utils/promise_of";
-import { FIRST_PROFILE_HOLD_MS } from "./content_hold";
+import { ContentHold, FIRST_PROFILE_HOLD_MS } from "./content_hold";
 import { HostScreenModel, type HostScreenState } from "./host_screen_model";
 import type { RefreshHow } from "./screen_model";
 
@@ -19,12 +19,13 @@ export interface PeriodScreenState<P> extends HostScreenState {
  * by side; a new period reloads only the period's figures, and the back button returns to the host.
  */
 export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> extends HostScreenModel<S> {
-  /** The loads the content is held for; emptied when another member is set. */
-  private readonly held = new Set<object>();
-  private holdTimer?: ReturnType<typeof setTimeout>;
+  /** The loads the content is held for; started again when another member is set. */
+  private readonly hold = new ContentHold(() => {
+    if (this.state.holdContent) this.update({ holdContent: false } as Partial<S>);
+  });
 
   override dispose(): void {
-    clearTimeout(this.holdTimer);
+    this.hold.stop();
     super.dispose();
   }
 
@@ -55,7 +56,7 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
 
   protected override setMember(userId: string): void {
     if (userId !== this.state.userId) {
-      this.releaseHold();
+      this.hold.end();
       this.update({ holdContent: true } as Partial<S>);
     }
     super.setMember(userId);
@@ -77,12 +78,8 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
       super.loadForMember(what, request, keep, how, choice);
       return;
     }
-    const load = {};
-    const ended = () => {
-      if (this.held.delete(load) && this.held.size === 0) this.releaseHold();
-    };
-    this.held.add(load);
-    this.holdTimer ??= setTimeout(() => this.releaseHold(), FIRST_PROFILE_HOLD_MS);
+    const ended = this.hold.waitFor();
+    this.hold.limit(FIRST_PROFILE_HOLD_MS);
     super.loadForMember(
       what,
       (userId) =>
@@ -104,14 +101,6 @@ export abstract class PeriodScreenModel<P, S extends PeriodScreenState<P>> exten
       how,
       choice,
     );
-  }
-
-  /** Shows the content: the loads it waited for have ended, or waited too long. */
-  private releaseHold(): void {
-    clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
-    this.held.clear();
-    if (this.state.holdContent) this.update({ holdContent: false } as Partial<S>);
   }
 
   protected abstract requestOverview(how?: RefreshHow): void;
