@@ -1,8 +1,8 @@
 /**
  * Fitting a card's amount line. Amounts are money: a cut "123456…" reads as a different figure, so
  * the line is drawn smaller rather than cut. Its texts are measured once each (no layout is forced,
- * which a long list of cards cannot afford); CSS then scales the three text sizes by the width the
- * line really has (`100cqw`), so the same measure holds at any phone width.
+ * which a long list of cards cannot afford); CSS then scales the three text sizes by the room the
+ * card's design gives the line, so the same measure holds at any phone width.
  */
 
 /** The three texts of each half, at their design sizes in logical pixels (not scaled to the screen). */
