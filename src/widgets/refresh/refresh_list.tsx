@@ -45,9 +45,7 @@ function useControllerState(controller: RefreshController) {
     // A change between this render and the subscription would otherwise be missed; the values
     // compared are those of the render this effect follows.
     if (controller.header !== header || controller.footer !== footer) redraw(undefined);
-    return () => {
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [controller]);
   return { header, footer };
 }
