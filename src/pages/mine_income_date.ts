@@ -10,11 +10,6 @@ export interface CalendarDate {
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-}
-
 /** Minutes east of UTC of a zone suffix ("Z", "+08:00", "+0800", "-05"). */
 function offsetMinutes(zone: string): number | undefined {
   if (zone.toUpperCase() === "Z") return 0;
@@ -34,14 +29,13 @@ function offsetMinutes(zone: string): number | undefined {
 export function parseIsoDate(text: string): CalendarDate | undefined {
   const match = isoPattern.exec(text.trim());
   if (!match) return undefined;
-  const [, y, mo, d, h, mi, s, , zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = h === undefined ? 0 : Number(h);
-  const minute = mi === undefined ? 0 : Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", , zone] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  // An impossible day or month moves the date elsewhere. Leap years repeat every 400 years, so a
+  // year beyond what Date can hold is checked as the one of the same place in the cycle.
+  const probe = new Date(0);
+  probe.setUTCFullYear(2000 + (year % 400), month - 1, day);
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   if (!zone) return { year, month, day };
 

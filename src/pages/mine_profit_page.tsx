@@ -103,31 +103,12 @@ function AccountCard({ state, onWithdraw }: { state: MineProfitState; onWithdraw
   );
 }
 
-const platforms: readonly {
-  name: string;
-  icon: string;
-  revenue: (f?: ProfitReckonData) => string | undefined;
-  orders: (f?: ProfitReckonData) => number | undefined;
-}[] = [
-  {
-    name: "tb",
-    icon: "images/profit_from_tb.png",
-    revenue: (f) => f?.taobaoRevenue,
-    orders: (f) => f?.taobaoOrderSum,
-  },
-  {
-    name: "pdd",
-    icon: "images/profit_from_pdd.png",
-    revenue: (f) => f?.lotSpellingRevenue,
-    orders: (f) => f?.lotSpellingOrderSum,
-  },
-  {
-    name: "jd",
-    icon: "images/profit_from_jd.png",
-    revenue: (f) => f?.jingdongRevenue,
-    orders: (f) => f?.jingdongOrderSum,
-  },
-];
+/** Each platform's icon is images/profit_from_<name>.png. */
+const platforms = [
+  { name: "tb", revenue: "taobaoRevenue", orders: "taobaoOrderSum" },
+  { name: "pdd", revenue: "lotSpellingRevenue", orders: "lotSpellingOrderSum" },
+  { name: "jd", revenue: "jingdongRevenue", orders: "jingdongOrderSum" },
+] as const;
 
 function ForecastCard({
   state,
@@ -153,9 +134,11 @@ function ForecastCard({
         <div key={platform.name}>
           {index > 0 ? <div class="mine-profit__line mine-profit__line--inset" /> : null}
           <div class="mine-profit__platform" data-testid={`platform-${platform.name}`}>
-            <img class="mine-profit__platform-icon" src={platform.icon} alt="" />
-            <span class="mine-profit__platform-value">{`  ￥${amount(forecast, platform.revenue)}`}</span>
-            <span class="mine-profit__count">{count(forecast, platform.orders)}</span>
+            <img class="mine-profit__platform-icon" src={`images/profit_from_${platform.name}.png`} alt="" />
+            <span class="mine-profit__platform-value">
+              {`  ￥${amount(forecast, (f) => f[platform.revenue])}`}
+            </span>
+            <span class="mine-profit__count">{count(forecast, (f) => f[platform.orders])}</span>
           </div>
         </div>
       ))}

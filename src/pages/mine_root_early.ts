@@ -73,8 +73,8 @@ export function prepareRootScreen(
   let refresh: EarlyRefresh | undefined;
   let built = false;
   return new Promise<EarlyRoot>((resolve) => {
+    // Resolving again changes nothing; `built` tells the steps below that the screen is on its way.
     const build = () => {
-      if (built) return;
       built = true;
       clearTimeout(timer);
       resolve({ userId, holdStartedAt, refresh });

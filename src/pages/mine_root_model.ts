@@ -29,7 +29,7 @@ export const platformRootServices: MineRootServices = {
   packageVersion: getPackageVersion,
   copyText,
   showToast,
-  isAndroid: () => isAndroid(),
+  isAndroid,
 };
 
 export interface MineRootState {
@@ -58,11 +58,10 @@ export function rootLoads(
   return {
     profile: (userId) => api.getMineInfo(params(["userId", userId])),
     topMargin: () =>
-      channel.invokeMethod<unknown>("GetNativeTopMargin").then(
-        (value) => value,
+      channel
+        .invokeMethod<unknown>("GetNativeTopMargin")
         // A platform error means "no margin"; a host without the method leaves the margin alone.
-        (error: unknown) => (isPlatformError(error) ? 0 : undefined),
-      ),
+        .catch((error: unknown) => (isPlatformError(error) ? 0 : undefined)),
     version: () => services.packageVersion(),
   };
 }

@@ -39,7 +39,7 @@ export function copyBySelection(text: string): boolean {
     area.setSelectionRange(0, text.length);
     copied = document.execCommand("copy");
   } catch {
-    copied = false;
+    // A browser that refuses the command leaves `copied` false.
   } finally {
     area.remove();
     previous?.focus({ preventScroll: true });

@@ -30,6 +30,6 @@ async function askUserId(channel: HostChannel): Promise<string | undefined> {
  */
 export function userIdFromCall(call: MethodCall): string | undefined {
   if (call.method !== "setUserId") return undefined;
-  if (call.args === null || call.args === undefined) return "";
-  return typeof call.args === "string" ? call.args : undefined;
+  const args = call.args ?? "";
+  return typeof args === "string" ? args : undefined;
 }

@@ -58,7 +58,7 @@ function readSaved(state: unknown): RouteEntry | undefined {
   if (typeof entry !== "object" || entry === null) return undefined;
   const { key, name, depth } = entry;
   if (typeof key !== "string" || typeof name !== "string") return undefined;
-  if (typeof depth !== "number" || !Number.isSafeInteger(depth) || depth < 0) return undefined;
+  if (!Number.isSafeInteger(depth) || (depth as number) < 0) return undefined;
   return entry;
 }
 

@@ -35,12 +35,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function isCallId(value: unknown): value is number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+  return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
 /** `args`, `result` and `details` may be left out; serialisers that drop null fields do exactly that. */
 function optional(value: unknown): Json {
-  return value === undefined ? null : (value as Json);
+  return (value ?? null) as Json;
 }
 
 function fail(reason: string): ParseResult {
@@ -82,15 +82,15 @@ export function parseWireMessage(raw: unknown): ParseResult {
     if (value.error !== undefined && value.error !== null) {
       const error = value.error;
       if (!isRecord(error) || typeof error.code !== "string") return fail("error reply without a code");
-      if (error.message !== undefined && error.message !== null && typeof error.message !== "string") {
+      const text = error.message ?? null;
+      if (text !== null && typeof text !== "string")
         return fail("error reply with a message that is not text");
-      }
       return {
         ok: true,
         message: {
           type: "reply",
           id,
-          error: { code: error.code, message: error.message ?? null, details: optional(error.details) },
+          error: { code: error.code, message: text, details: optional(error.details) },
         },
       };
     }

@@ -11,8 +11,6 @@ export const ScreenCovered = createContext(false);
 export const ScreenEntry = createContext("");
 
 interface Startable {
-  setEntry?(key: string): void;
-  setVisible?(visible: boolean): void;
   start?(): void;
   attachRefresher?(refresher: RefreshController): void;
   refresh(): void;
@@ -36,7 +34,7 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(
   const entry = useContext(ScreenEntry);
   const [parts] = useState<ScreenParts<M>>(() => {
     const model = create(entry);
-    model.setEntry?.(entry);
+    model.setEntry(entry);
     const controller = new RefreshController();
     model.attachRefresher?.(controller);
     return {
@@ -55,7 +53,7 @@ export function useScreenModel<M extends ScreenModel<object> & Startable>(
   useLayoutEffect(() => {
     const { model, controller } = parts;
     const unsubscribe = model.subscribe(() => setVersion((n) => n + 1));
-    const stopVisibility = onPageVisibility((visible) => model.setVisible?.(visible));
+    const stopVisibility = onPageVisibility((visible) => model.setVisible(visible));
     model.start?.();
     return () => {
       unsubscribe();

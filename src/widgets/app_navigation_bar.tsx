@@ -76,12 +76,8 @@ AppNavigationBar.defaultBar = (input: {
   underlineColor?: number;
 }): JSX.Element => (
   <AppNavigationBar
-    bgColor={input.bgColor}
-    underlineColor={input.underlineColor}
-    title={input.title}
-    titleColor={input.titleColor}
+    {...input}
     leftBars={[input.leftBar]}
     rightBars={input.rightBar !== undefined ? [input.rightBar] : undefined}
-    bottom={input.bottom}
   />
 );

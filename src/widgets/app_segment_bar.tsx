@@ -38,7 +38,7 @@ function prefersReducedMotion(): boolean {
  * Selection changes fade the labels involved over 165 ms, frame by frame.
  */
 export function AppSegmentBar<K>(props: AppSegmentBarProps<K>): JSX.Element {
-  const entries = props.children instanceof Map ? [...props.children] : [];
+  const entries = [...props.children];
   const keys = entries.map(([key]) => key);
   const colors = {
     selectedBackground: props.selectedBackgroundColor ?? defaultSegmentColors.selectedBackground,

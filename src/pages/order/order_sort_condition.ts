@@ -83,13 +83,13 @@ export class OrderSortConditionList {
 const values = (count: number) => Array.from({ length: count }, (_, i) => i);
 
 export function dateConditions(): OrderSortConditionList {
-  return new OrderSortConditionList(values(6).map((v) => OrderSortCondition.date(v, v === 0)));
+  return new OrderSortConditionList(values(6).map((v) => OrderSortCondition.date(v)));
 }
 
 export function statusConditions(): OrderSortConditionList {
-  return new OrderSortConditionList(values(4).map((v) => OrderSortCondition.status(v, v === 0)));
+  return new OrderSortConditionList(values(4).map((v) => OrderSortCondition.status(v)));
 }
 
 export function typeConditions(): OrderSortConditionList {
-  return new OrderSortConditionList(values(4).map((v) => OrderSortCondition.type(v, v === 0)));
+  return new OrderSortConditionList(values(4).map((v) => OrderSortCondition.type(v)));
 }

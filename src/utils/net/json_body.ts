@@ -5,9 +5,7 @@ import { parseExactJson } from "./exact_json";
  * exact digits, every other number a `number`. Plain JSON.parse would read `100.0` as `100` and round
  * 19-digit order numbers.
  */
-export function decodeJson(text: string): unknown {
-  return parseExactJson(text);
-}
+export const decodeJson: (text: string) => unknown = parseExactJson;
 
 /** True for "application/json" in any letter case, whatever parameters follow it. */
 export function isJsonType(contentType: string | null): boolean {

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren, CSSProperties, Ref } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
 import { argb, Colors } from "../theme";
 import { drawPullProgress, RefreshFooterView, RefreshHeaderView } from "./indicator";
 import { bindPullGesture } from "./list_gesture";
@@ -45,9 +45,7 @@ function useControllerState(controller: RefreshController) {
     // A change between this render and the subscription would otherwise be missed; the values
     // compared are those of the render this effect follows.
     if (controller.header !== header || controller.footer !== footer) redraw(undefined);
-    return () => {
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [controller]);
   return { header, footer };
 }
@@ -72,10 +70,15 @@ export function RefreshList(props: RefreshListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const ringRef = useRef<HTMLSpanElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
-  const attachScroller = useCallback((el: HTMLDivElement | null) => {
-    scrollerRef.current = el;
-    setRef(latest.current.scrollRef, el);
-  }, []);
+  // One callback for the list's life (useMemo, as the rest of the module does): a new one each
+  // render would detach and attach the scroller every time.
+  const attachScroller = useMemo(
+    () => (el: HTMLDivElement | null) => {
+      scrollerRef.current = el;
+      setRef(latest.current.scrollRef, el);
+    },
+    [],
+  );
   const showEmpty = empty !== undefined && empty !== null;
 
   // Attached before the first paint, so a refresh a screen asks for as soon as it starts (its member
