@@ -31,21 +31,24 @@ export function parseIsoDate(text: string): CalendarDate | undefined {
   if (!match) return undefined;
   const [, y, mo, d, h = "0", mi = "0", s = "0", , zone] = match;
   const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
-  // An impossible day or month moves the date elsewhere. Leap years repeat every 400 years, so a
-  // year beyond what Date can hold is checked as the one of the same place in the cycle.
-  const probe = new Date(0);
-  probe.setUTCFullYear(2000 + (year % 400), month - 1, day);
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined;
+  // The calendar repeats every 400 years, so the date is worked out on the year of the same place
+  // in the cycle, which Date always holds, and moved back by whole cycles: a year below 100 or
+  // beyond what Date can hold reads as written. An impossible day or month moves the date elsewhere.
+  const cycleYear = 2000 + (year % 400);
+  const date = new Date(0);
+  date.setUTCFullYear(cycleYear, month - 1, day);
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   if (!zone) return { year, month, day };
 
   const offset = offsetMinutes(zone);
   if (offset === undefined) return undefined;
-  const utc = new Date(0);
-  // setUTCFullYear keeps years below 100 as written, where Date.UTC would move them to the 1900s.
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offset, second);
-  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+  date.setUTCHours(hour, minute - offset, second);
+  return {
+    year: date.getUTCFullYear() - cycleYear + year,
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+  };
 }
 
 /** "2021年3月5日": numbers in decimal without leading zeros; an unreadable text gives "". */
