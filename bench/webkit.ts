@@ -99,15 +99,30 @@ export async function measureWebKit(
     await engine.reset();
     for (const script of [nameShim, instantHostScript(LONG_LIST_MEMBER), listProbeScript])
       await engine.addInitScript(script);
-    for (let i = 0; i < rounds; i++) {
+    const listRound = async () => {
       await engine.open(`${baseUrl}/module/index.html#/mine_order`);
       await engine.page.evaluate(() => window.__benchList.waitForList(0));
       while ((await engine.page.evaluate(() => window.__benchList.loadNext())).ids > 0);
-      figures.firstModule.push(await passBusy(engine));
-      figures.scrollModule.push(await passBusy(engine));
+      const firstModule = await passBusy(engine);
+      const scrollModule = await passBusy(engine);
       await engine.open(`${baseUrl}/module/${CARDS_PAGE}`);
-      figures.firstStatic.push(await passBusy(engine));
-      figures.scrollStatic.push(await passBusy(engine));
+      return {
+        firstModule,
+        scrollModule,
+        firstStatic: await passBusy(engine),
+        scrollStatic: await passBusy(engine),
+      };
+    };
+    for (let i = 0; i < rounds; i++) {
+      // WebKit's driver now and then answers a pass with "Could not parse script result" (once in six
+      // whole runs, on a busy machine). The round is taken again from a fresh page, as a pass taken
+      // again on the same one would no longer be a first pass; a second failure ends the run.
+      const round = await listRound().catch((error: unknown) => {
+        console.warn(`WebKit list round ${i + 1} taken again after: ${String(error).split("\n")[0]}`);
+        return listRound();
+      });
+      for (const key of ["firstModule", "scrollModule", "firstStatic", "scrollStatic"] as const)
+        figures[key].push(round[key]);
     }
     await failOnPageErrors(engine, "long list");
     return figures;
