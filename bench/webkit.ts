@@ -114,9 +114,9 @@ export async function measureWebKit(
       };
     };
     for (let i = 0; i < rounds; i++) {
-      // WebKit's driver now and then answers a pass with "Could not parse script result" (once in six
-      // whole runs, on a busy machine). The round is taken again from a fresh page, as a pass taken
-      // again on the same one would no longer be a first pass; a second failure ends the run.
+      // WebKit's driver now and then answers a pass with "Could not parse script result" (seen once
+      // in five whole runs, on a busy machine). The round is taken again from a fresh page, as a pass
+      // taken again on the same one would no longer be a first pass; a second failure ends the run.
       const round = await listRound().catch((error: unknown) => {
         console.warn(`WebKit list round ${i + 1} taken again after: ${String(error).split("\n")[0]}`);
         return listRound();
