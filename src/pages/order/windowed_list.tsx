@@ -39,14 +39,18 @@ export function WindowedList<T extends object>({
     key: resetKey,
     start: 0,
     end: 0,
+    estimate,
   }).current;
+  // The observer and the scroll listener are made once; they read the estimate of the latest render
+  // (it follows the screen's width), so that they judge the window as the render does.
+  my.estimate = estimate;
   if (my.key !== resetKey) {
     my.key = resetKey;
     my.top = 0;
   }
   my.sizes.length = items.length;
   // The scroller is never taller than the screen.
-  const shown = () => windowOf(my.sizes, estimate, my.top - innerHeight, my.top + 2 * innerHeight);
+  const shown = () => windowOf(my.sizes, my.estimate, my.top - innerHeight, my.top + 2 * innerHeight);
   /** Draws again once the view has moved far enough to show other items. */
   const follow = () => {
     const next = shown();
@@ -61,11 +65,11 @@ export function WindowedList<T extends object>({
       const scroller = scrollerRef.current as HTMLElement;
       // Layout is done when this runs: reading the position costs nothing here.
       const top = scroller.scrollTop;
-      const anchor = windowOf(my.sizes, estimate, top, top).start;
+      const anchor = windowOf(my.sizes, my.estimate, top, top).start;
       let shift = 0;
       for (const { target, contentRect } of entries) {
         const index = Number(target.getAttribute("aria-posinset")) - 1;
-        shift += measure(my.sizes, estimate, index, contentRect.height, anchor);
+        shift += measure(my.sizes, my.estimate, index, contentRect.height, anchor);
       }
       // Less than half a pixel is rounding; setting the position would stop a fling on iOS.
       if (Math.abs(shift) >= 0.5) scroller.scrollTop = top + shift;
