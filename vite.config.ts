@@ -6,6 +6,7 @@ import { classicScript } from "./build/classic_script.ts";
 import { compileHint } from "./build/compile_hint.ts";
 import { buildTargets } from "./build/engine_floor.ts";
 import { optionalChainFloor, scriptTargets } from "./build/optional_chain.ts";
+import { secondCompress } from "./build/second_compress.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -31,7 +32,7 @@ const floor = buildTargets(fileURLToPath(new URL(".", import.meta.url)));
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [requireSettings(mode), classicScript(), compileHint(), optionalChainFloor()],
+  plugins: [requireSettings(mode), classicScript(), secondCompress(), compileHint(), optionalChainFloor()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

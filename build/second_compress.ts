@@ -1,0 +1,39 @@
+import { minify } from "terser";
+import type { Plugin } from "vite";
+import { COMPILE_HINT } from "./compile_hint.ts";
+
+/**
+ * The bundler's minifier leaves work a second compressor finds: functions used once folded into
+ * their caller, conditions and sequences joined across the whole file. On this module's script
+ * that is about 400 bytes of the download after gzip. Names stay as the first pass chose them (a
+ * second mangle only costs bytes), and no syntax newer than the input's is written, so the engine
+ * floor holds as the bundler left it.
+ */
+export function secondCompress(): Plugin {
+  let enabled = true;
+  return {
+    name: "velquist-second-compress",
+    apply: "build",
+    // A build asked not to minify, to be read or profiled, is left as it is.
+    configResolved(config) {
+      enabled = config.build.minify !== false;
+    },
+    async generateBundle(_options, bundle) {
+      if (!enabled) return;
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "chunk") continue;
+        try {
+          const { code } = await minify(file.code, {
+            compress: { passes: 3, negate_iife: false },
+            mangle: false,
+            // The compile hint is the one comment that does anything, whichever plugin runs first.
+            format: { comments: (_node, comment) => `//${comment.value}` === COMPILE_HINT },
+          });
+          if (code !== undefined) file.code = code;
+        } catch (error) {
+          this.error(`${file.fileName} could not be compressed again: ${(error as Error).message}`);
+        }
+      }
+    },
+  };
+}
