@@ -9,9 +9,9 @@ import { secondCompress } from "./second_compress.ts";
 const FIRST_PASS = `${COMPILE_HINT}
 (function(){var total=0;function add(n){total+=n;return total}globalThis.add=function(n){if(n>0){return add(n)}else{return add(0)}}})();`;
 
-async function compress(code: string, minify: boolean | "oxc" = "oxc") {
+async function compress(code: string, build: Partial<ResolvedConfig["build"]> = { minify: "oxc" }) {
   const plugin = secondCompress();
-  (plugin.configResolved as (config: ResolvedConfig) => void)({ build: { minify } } as ResolvedConfig);
+  (plugin.configResolved as (config: ResolvedConfig) => void)({ build } as ResolvedConfig);
   const chunk = { type: "chunk", fileName: "assets/index-a1.js", code } as OutputChunk;
   const errors: string[] = [];
   const context = {
@@ -36,8 +36,11 @@ test("the script comes out shorter, does the same and keeps its compile hint", a
   expect([scope.add(2), scope.add(-5), scope.add(3)]).toEqual([2, 2, 5]);
 });
 
-test("a build asked not to minify is left as it is", async () => {
-  expect((await compress(FIRST_PASS, false)).code).toBe(FIRST_PASS);
+test.each([
+  ["asked not to minify", { minify: false }],
+  ["with source maps, which point into the first pass's output", { minify: "oxc", sourcemap: true }],
+] as const)("a build %s is left as it is", async (_case, build) => {
+  expect((await compress(FIRST_PASS, build)).code).toBe(FIRST_PASS);
 });
 
 test("a script the compressor cannot read fails the build, naming the file", async () => {

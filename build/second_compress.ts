@@ -14,9 +14,10 @@ export function secondCompress(): Plugin {
   return {
     name: "velquist-second-compress",
     apply: "build",
-    // A build asked not to minify, to be read or profiled, is left as it is.
+    // A build asked not to minify, to be read or profiled, is left as it is; so is one with source
+    // maps, whose maps point into the bundler's output and would be wrong for this one.
     configResolved(config) {
-      enabled = config.build.minify !== false;
+      enabled = config.build.minify !== false && !config.build.sourcemap;
     },
     async generateBundle(_options, bundle) {
       if (!enabled) return;
