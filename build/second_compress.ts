@@ -25,6 +25,7 @@ export function secondCompress(): Plugin {
         if (file.type !== "chunk") continue;
         try {
           const { code } = await minify(file.code, {
+            // The script stays `(function(){…})()`: a parenthesised function is compiled at once.
             compress: { passes: 3, negate_iife: false },
             mangle: false,
             // The compile hint is the one comment that does anything, whichever plugin runs first.
