@@ -7,6 +7,7 @@ import { compileHint } from "./build/compile_hint.ts";
 import { buildTargets } from "./build/engine_floor.ts";
 import { optionalChainFloor, scriptTargets } from "./build/optional_chain.ts";
 import { secondCompress } from "./build/second_compress.ts";
+import { shortClassNames } from "./build/short_class_names.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -32,7 +33,15 @@ const floor = buildTargets(fileURLToPath(new URL(".", import.meta.url)));
 
 export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [requireSettings(mode), classicScript(), secondCompress(), compileHint(), optionalChainFloor()],
+  plugins: [
+    requireSettings(mode),
+    classicScript(),
+    secondCompress(),
+    compileHint(),
+    optionalChainFloor(),
+    // Last: it needs the stylesheet, which joins the bundle only in the bundler's own last steps.
+    shortClassNames(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

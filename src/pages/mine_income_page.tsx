@@ -49,7 +49,13 @@ export function MineIncomeDetail({ userId }: MineIncomeDetailProps) {
                 <div class="mine-income__row" data-kind={row.kind} key={index}>
                   <span class="mine-income__date">{row.date}</span>
                   <img class="mine-income__icon" src={row.icon} alt="" />
-                  <div class={`mine-income__lines mine-income__lines--${row.kind}`}>
+                  <div
+                    class={
+                      row.kind === "credit"
+                        ? "mine-income__lines mine-income__lines--credit"
+                        : "mine-income__lines mine-income__lines--withdrawal"
+                    }
+                  >
                     <span class="mine-income__amount">{row.amount}</span>
                     <span>{row.label}</span>
                   </div>

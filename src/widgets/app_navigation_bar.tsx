@@ -19,7 +19,14 @@ export interface AppNavigationBarProps {
 
 function itemsLayer(items: ComponentChild[] | undefined, side: "left" | "right") {
   if (!items || items.length === 0) return null;
-  return <div class={`nav-bar__layer nav-bar__layer--${side}`}>{items}</div>;
+  // Each class is written whole, so that the shipped build can give it a short name.
+  return (
+    <div
+      class={side === "left" ? "nav-bar__layer nav-bar__layer--left" : "nav-bar__layer nav-bar__layer--right"}
+    >
+      {items}
+    </div>
+  );
 }
 
 /**

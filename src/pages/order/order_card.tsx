@@ -47,7 +47,11 @@ function hideBroken(event: TargetedEvent<HTMLImageElement>) {
 
 function AmountHalf({ label, amount, align }: { label: string; amount: string; align: "start" | "end" }) {
   return (
-    <p class={`mo-card__amount mo-card__amount--${align}`}>
+    <p
+      class={
+        align === "end" ? "mo-card__amount mo-card__amount--end" : "mo-card__amount mo-card__amount--start"
+      }
+    >
       <span class="mo-card__amount-label">{label}</span>
       <span class="mo-card__amount-sign">￥</span>
       <span class="mo-card__amount-value">{amount}</span>
