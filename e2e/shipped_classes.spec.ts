@@ -3,18 +3,14 @@
 // come out the same: the same classes once read back through the build's map, and the same
 // computed style, property by property. A class the renaming missed in the stylesheet or the
 // script shows here as a style that differs.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import type { FrameLocator, Page } from "@playwright/test";
-import { build, loadEnv } from "vite";
 import { CLASS_MAP_FILE } from "../build/short_class_names.ts";
 import { type RunningServer, startServer } from "../dev/server.ts";
 import { expect, test } from "./fixtures.ts";
 import { simulatorPath } from "./host_sim.ts";
-
-const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+import { buildModule } from "./ship/hosting.ts";
 
 /** Each screen state: how to open it, a class only that state draws, and what shows once its data is in. */
 const SCREENS: {
@@ -154,10 +150,7 @@ let written: Map<string, string>;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  // A shipped build with the development settings, so that the stand-in backend accepts its signatures.
-  Object.assign(process.env, loadEnv("development", root, "VITE_"));
-  outDir = mkdtempSync(join(tmpdir(), "velquist-shipped-"));
-  await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  outDir = await buildModule("", {}, "production");
   const map = JSON.parse(readFileSync(join(outDir, CLASS_MAP_FILE), "utf8")) as Record<string, string>;
   written = new Map(Object.entries(map).map(([name, short]) => [short, name]));
   shipped = await startServer({ mode: "dist", moduleDir: outDir });

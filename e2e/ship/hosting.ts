@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "vite";
+import { build, loadEnv } from "vite";
 import { serveStatic, startServer } from "../../dev/server.ts";
 
 const root = resolve(fileURLToPath(new URL("../..", import.meta.url)));
@@ -98,18 +98,23 @@ export function hostedCopy(distDir: string, kind: NativeKind, engineScript = "")
 
 /**
  * Builds the module as it ships, with the development settings (which the stand-in backend signs
- * with), `apiBaseUrl` and any other `settings` baked in, into a fresh temporary folder.
+ * with), `apiBaseUrl` and any other `settings` baked in, into a fresh temporary folder. In the
+ * development mode the classes keep their written names, which the tests select by; `production`
+ * gives them the short names of the shipped build as well.
  */
 export async function buildModule(
   apiBaseUrl: string,
   settings: Record<string, string> = {},
+  mode: "development" | "production" = "development",
 ): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "velquist-build-"));
-  const given = { ...settings, VITE_API_BASE_URL: apiBaseUrl };
+  // Only the development mode reads the development settings from their file.
+  const fileSettings = mode === "development" ? {} : loadEnv("development", root, "VITE_");
+  const given = { ...fileSettings, ...settings, VITE_API_BASE_URL: apiBaseUrl };
   const previous = Object.fromEntries(Object.keys(given).map((key) => [key, process.env[key]]));
   Object.assign(process.env, given);
   try {
-    await build({ root, mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({ root, mode, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [key, value] of Object.entries(previous)) {
       if (value === undefined) delete process.env[key];
