@@ -65,6 +65,10 @@ describe("renameClasses", () => {
     expect(() => renameClasses([CSS], [script])).toThrow(/joins "card--|joins "--open/);
   });
 
+  test("a class text written with escapes fails, as its written form is what gets renamed", () => {
+    expect(() => renameClasses([CSS], ['h("p",{class:"card\\u0020card--open"});'])).toThrow(/with escapes/);
+  });
+
   test("joins at a space are whole classes", () => {
     // biome-ignore lint/suspicious/noTemplateCurlyInString: a script's source, templates and all
     const script = 'h("p",{class:"card"+(open?" card--open":"")});h("p",{class:`${a} card`});';

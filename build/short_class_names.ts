@@ -142,6 +142,10 @@ function joinedName(text: string, node: Node, parents: Parents): string | undefi
 
 type Text = { node: Node; value: string; forClass: boolean; joined: string | undefined };
 
+/** A string's text as the source spells it, quotes left out. */
+const written = (node: Node): string =>
+  node.type === "Literal" ? (node.raw as string).slice(1, -1) : (node.value as { raw: string }).raw;
+
 function stringsOf(program: Node): Text[] {
   const parents: Parents = new Map();
   const found: Node[] = [];
@@ -196,6 +200,10 @@ export function renameClasses(css: readonly string[], scripts: readonly string[]
         throw new Error(
           `the class text "${text.value}" joins "${text.joined}" to a computed part; write each class whole`,
         );
+      }
+      // The renaming rewrites the text as written, so it must read as it does once run.
+      if (text.forClass && written(text.node) !== text.value) {
+        throw new Error(`the class text "${text.value}" is written with escapes; write it plainly`);
       }
       const names = tokens(text.value);
       for (const name of names) {
