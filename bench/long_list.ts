@@ -188,9 +188,11 @@ export async function measureListRound(
     const loaded = await loadAll(page, meter);
     await settle(page);
     const elementsAll = await page.evaluate(() => window.__benchList.elements());
+    // Read before the passes, not just before the long tab change: an interaction right after the
+    // full collection this needs costs some 5 ms more, which the short tab change does not pay.
+    const heapAll = await heapMb(meter);
     const firstModule = await passCost(page, meter);
     const scrollModule = await passCost(page, meter);
-    const heapAll = await heapMb(meter);
     const scrollHeight = await page.evaluate(() => window.__benchList.scroller().scrollHeight);
     if (writeCopy) await writeStaticCopy(page, distDir, loaded.orders);
 
