@@ -1,8 +1,6 @@
-import { rmSync } from "node:fs";
 import type { ConsoleMessage, Page } from "@playwright/test";
-import { type RunningServer, startServer } from "../dev/server.ts";
 import { expect, test } from "./fixtures.ts";
-import { buildModule } from "./ship/hosting.ts";
+import { type ServedBuild, serveBuild } from "./ship/hosting.ts";
 
 /** Every console line of the page and its frames, as "<type> <text>". */
 function consoleOf(page: Page): string[] {
@@ -40,15 +38,12 @@ test("opened without any host, the module says once what the host must install, 
 
 test.describe("a host that takes calls and never replies", () => {
   /** A build whose calls give up after a short wait, so the test need not sit out the 10 s. */
-  let server: RunningServer;
-  let folder: string;
+  let build: ServedBuild;
   test.beforeAll(async () => {
-    folder = await buildModule("", { VITE_HOST_REPLY_TIMEOUT_MS: "300" });
-    server = await startServer({ mode: "dist", moduleDir: folder });
+    build = await serveBuild({ VITE_HOST_REPLY_TIMEOUT_MS: "300" });
   });
   test.afterAll(async () => {
-    await server?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await build?.close();
   });
 
   test("each unanswered call fails as a platform error, logged with its method and channel", async ({
@@ -65,7 +60,7 @@ test.describe("a host that takes calls and never replies", () => {
         },
       };
     });
-    await page.goto(`${server.url}/module/index.html#/mine_root`);
+    await page.goto(`${build.url}/module/index.html#/mine_root`);
     await expect
       .poll(() => lines.filter((line) => line.includes("got no reply")))
       .toEqual([

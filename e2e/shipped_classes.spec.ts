@@ -3,14 +3,13 @@
 // come out the same: the same classes once read back through the build's map, and the same
 // computed style, property by property. A class the renaming missed in the stylesheet or the
 // script shows here as a style that differs.
-import { readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FrameLocator, Page } from "@playwright/test";
 import { CLASS_MAP_FILE } from "../build/short_class_names.ts";
-import { type RunningServer, startServer } from "../dev/server.ts";
 import { expect, test } from "./fixtures.ts";
 import { simulatorPath } from "./host_sim.ts";
-import { buildModule } from "./ship/hosting.ts";
+import { type ServedBuild, serveBuild } from "./ship/hosting.ts";
 
 /** Each screen state: how to open it, a class only that state draws, and what shows once its data is in. */
 const SCREENS: {
@@ -144,21 +143,21 @@ async function drawn(page: Page, base: string, screen: (typeof SCREENS)[number])
   return module.evaluate(drawing);
 }
 
-let shipped: RunningServer;
-let outDir: string;
+let shipped: ServedBuild;
 let written: Map<string, string>;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await buildModule("", {}, "production");
-  const map = JSON.parse(readFileSync(join(outDir, CLASS_MAP_FILE), "utf8")) as Record<string, string>;
+  shipped = await serveBuild({}, "production");
+  const map = JSON.parse(readFileSync(join(shipped.folder, CLASS_MAP_FILE), "utf8")) as Record<
+    string,
+    string
+  >;
   written = new Map(Object.entries(map).map(([name, short]) => [short, name]));
-  shipped = await startServer({ mode: "dist", moduleDir: outDir });
 });
 
 test.afterAll(async () => {
   await shipped?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 test("the shipped build's short class names draw every screen as the written names do", async ({

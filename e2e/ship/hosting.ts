@@ -124,6 +124,33 @@ export async function buildModule(
   return outDir;
 }
 
+/** A build of `buildModule`'s, served by a server of its own with the stand-in backend. */
+export interface ServedBuild {
+  folder: string;
+  url: string;
+  /** Stops the server and removes the build. */
+  close(): Promise<void>;
+}
+
+export async function serveBuild(
+  settings: Record<string, string>,
+  mode: "development" | "production" = "development",
+): Promise<ServedBuild> {
+  const folder = await buildModule("", settings, mode);
+  const server = await startServer({ mode: "dist", moduleDir: folder }).catch((error: unknown) => {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  });
+  return {
+    folder,
+    url: server.url,
+    async close() {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A plain file server for `dir`, with no backend behind it: the host's asset origin. */
 export async function serveFolder(
   dir: string,
