@@ -11,10 +11,15 @@ type Node = { type: string; start: number; end: number; [key: string]: unknown }
 // followed by a digit, and what sits in a url() or a string is matched first and left alone.
 const CSS_TOKEN = /url\([^)]*\)|"(?:\\.|[^"\\])*"|'(?:\\.|[^'\\])*'|\.(-?[_a-zA-Z][\w-]*)/g;
 
-function cssClassNames(css: string): Set<string> {
-  const names = new Set<string>();
-  for (const match of css.matchAll(CSS_TOKEN)) if (match[1]) names.add(match[1]);
-  return names;
+/** Every class the sheets name, with how often they do, in the order they first appear. */
+function cssClassUses(sheets: readonly string[]): Map<string, number> {
+  const uses = new Map<string, number>();
+  for (const sheet of sheets) {
+    for (const match of sheet.matchAll(CSS_TOKEN)) {
+      if (match[1]) uses.set(match[1], (uses.get(match[1]) ?? 0) + 1);
+    }
+  }
+  return uses;
 }
 
 function renameInCss(css: string, short: ReadonlyMap<string, string>): string {
@@ -190,9 +195,10 @@ export type Renaming = { css: string[]; scripts: string[]; map: Record<string, s
  * everywhere. A class text joined from pieces cannot be followed, so it fails the build.
  */
 export function renameClasses(css: readonly string[], scripts: readonly string[]): Renaming {
-  const defined = new Set(css.flatMap((sheet) => [...cssClassNames(sheet)]));
+  // Counted in the sheets first, then in the script's class texts.
+  const uses = cssClassUses(css);
+  const defined = new Set(uses.keys());
   const kept = new Set<string>();
-  const uses = new Map<string, number>();
   const parsed = scripts.map((code) => {
     const texts = stringsOf(parseAst(code) as unknown as Node);
     for (const text of texts) {
@@ -214,11 +220,6 @@ export function renameClasses(css: readonly string[], scripts: readonly string[]
     }
     return { code, texts };
   });
-  for (const sheet of css) {
-    for (const match of sheet.matchAll(CSS_TOKEN)) {
-      if (match[1]) uses.set(match[1], (uses.get(match[1]) ?? 0) + 1);
-    }
-  }
 
   // The most used names get the shortest; none may equal a name that stays as written.
   const renamed = [...defined]
