@@ -7,6 +7,7 @@ const walks = /e2e\/(walks|ship)\/.*\.spec\.ts$/;
 
 export default defineConfig<{ engineName: EngineName }>({
   testDir: "e2e",
+  globalSetup: "./e2e/shipped_build.ts",
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -7,9 +7,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FrameLocator, Page } from "@playwright/test";
 import { CLASS_MAP_FILE } from "../build/short_class_names.ts";
+import { type RunningServer, startServer } from "../dev/server.ts";
 import { expect, test } from "./fixtures.ts";
 import { simulatorPath } from "./host_sim.ts";
-import { type ServedBuild, serveBuild } from "./ship/hosting.ts";
+import { SHIPPED_BUILD_ENV } from "./shipped_build.ts";
 
 /** Each screen state: how to open it, a class only that state draws, and what shows once its data is in. */
 const SCREENS: {
@@ -143,17 +144,15 @@ async function drawn(page: Page, base: string, screen: (typeof SCREENS)[number])
   return module.evaluate(drawing);
 }
 
-let shipped: ServedBuild;
+let shipped: RunningServer;
 let written: Map<string, string>;
 
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  shipped = await serveBuild({}, "production");
-  const map = JSON.parse(readFileSync(join(shipped.folder, CLASS_MAP_FILE), "utf8")) as Record<
-    string,
-    string
-  >;
+  const folder = process.env[SHIPPED_BUILD_ENV];
+  if (!folder) throw new Error(`${SHIPPED_BUILD_ENV} is not set: the browser tests' global set-up makes it`);
+  const map = JSON.parse(readFileSync(join(folder, CLASS_MAP_FILE), "utf8")) as Record<string, string>;
   written = new Map(Object.entries(map).map(([name, short]) => [short, name]));
+  shipped = await startServer({ mode: "dist", moduleDir: folder });
 });
 
 test.afterAll(async () => {

@@ -132,11 +132,8 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-export async function serveBuild(
-  settings: Record<string, string>,
-  mode: "development" | "production" = "development",
-): Promise<ServedBuild> {
-  const folder = await buildModule("", settings, mode);
+export async function serveBuild(settings: Record<string, string>): Promise<ServedBuild> {
+  const folder = await buildModule("", settings);
   const server = await startServer({ mode: "dist", moduleDir: folder }).catch((error: unknown) => {
     rmSync(folder, { recursive: true, force: true });
     throw error;
