@@ -127,6 +127,25 @@ test.describe("segment bar", () => {
     await expect(log(page)).toHaveText("last_month");
   });
 
+  test("a tap on a segment's hit area past its drawn box counts, by touch and by mouse", async ({ page }) => {
+    await open(page, "segment-bar-fixed");
+    const reported: string[] = [];
+    for (const [name, key, press] of [
+      ["上月", "last_month", (x: number, y: number) => page.touchscreen.tap(x, y)],
+      ["近7天", "one_week", (x: number, y: number) => page.mouse.click(x, y)],
+    ] as const) {
+      const box = await segment(page, name).boundingBox();
+      if (!box) throw new Error(`no segment ${name}`);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height + 4 };
+      // The browser puts the point on the segment, though outside what it draws.
+      const landsOn = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, point);
+      expect(landsOn).toBe(name);
+      await press(point.x, point.y);
+      reported.push(key);
+      await expect(log(page)).toHaveText(reported.join(" "));
+    }
+  });
+
   test("a press that slides off its segment is cancelled", async ({ page }) => {
     await open(page, "segment-bar-fixed");
     const cdp = await page.context().newCDPSession(page);

@@ -73,8 +73,8 @@ for (const { screen, path, testId, figures, overviewId } of periodCases) {
     // A figure with digits: the content is shown (not held) and the overview answer is in.
     await expect(frame.getByTestId(overviewId)).toHaveText(/\d/);
     const week = frame.getByRole("radio", { name: "近7天" });
-    // Under a loaded machine a tap right as the screen appears is now and then not taken (seen about
-    // once in twenty runs, not yet explained); what is checked here is what the answers do after it.
+    // On a loaded machine a tap aimed while the content still moves (the list's header sliding away
+    // as a refresh ends) can land beside the selector; what is checked is what the answers do.
     await expect(async () => {
       await week.click();
       await expect(week).toHaveAttribute("aria-checked", "true", { timeout: 500 });

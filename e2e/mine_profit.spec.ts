@@ -1,12 +1,16 @@
 import { forecastOf } from "../dev/backend/data/forecast.ts";
 import { expect, test } from "./fixtures.ts";
 import { handedToHost, hostMethods, openSimulator, sendSetUserId } from "./host_sim.ts";
+import { listAtRest } from "./list.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
 test("a late answer for the period left behind is not shown under the new one", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
+  // The first refresh's header slides away after the figures show: a tap aimed while the selector
+  // still stands lower would land beside it.
+  await listAtRest(page);
   await backend.fault({
     fault: "slow",
     delayMs: 1500,

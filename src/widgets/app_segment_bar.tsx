@@ -10,7 +10,7 @@ import {
   segmentColorsAt,
   syncFades,
 } from "./segment_fade";
-import { type Press, pressCancel, pressDown, pressRelease, segmentIndexAt } from "./segment_press";
+import { type Press, pressCancel, pressDown, pressRelease, segmentIndexOf } from "./segment_press";
 import { argb, Colors } from "./theme";
 
 export interface AppSegmentBarProps<K> {
@@ -69,10 +69,13 @@ export function AppSegmentBar<K>(props: AppSegmentBarProps<K>): JSX.Element {
     redraw(0);
   };
 
-  /** The segment under a point, by the segments' boxes, so the space around a label counts too. */
+  /**
+   * The segment a tap at a point lands on, by the browser's own hit testing: a segment's hit area
+   * reaches past its box, and a touch keeps its first target however far the finger slides.
+   */
   const segmentAt = (x: number, y: number): { key: K } | null => {
-    const boxes = [...(row.current?.children ?? [])].map((el) => el.getBoundingClientRect());
-    const index = segmentIndexAt(boxes, x, y);
+    const segments = row.current?.children ?? [];
+    const index = segmentIndexOf(segments, row.current?.ownerDocument.elementFromPoint(x, y) ?? null);
     return index < 0 || index >= keys.length ? null : { key: keys[index] };
   };
 

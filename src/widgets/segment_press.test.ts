@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Press, pressCancel, pressDown, pressRelease, segmentIndexAt } from "./segment_press";
+import { type Press, pressCancel, pressDown, pressRelease, segmentIndexOf } from "./segment_press";
 
 const held = (key: string, pointerId = 1): Press<string> => ({ key, pointerId });
 
@@ -48,22 +48,22 @@ describe("segment press", () => {
   });
 });
 
-describe("segmentIndexAt", () => {
-  const rects = [
-    { left: 0, top: 0, right: 60, bottom: 28 },
-    { left: 60, top: 0, right: 130, bottom: 28 },
-  ];
-  it("finds the segment whose box holds the point, edges and padding included", () => {
-    for (const [x, y, expected] of [
-      [0, 0, 0],
-      [59.9, 27.9, 0],
-      [60, 14, 1],
-      [129, 1, 1],
-      [130, 14, -1],
-      [30, 28, -1],
-      [-1, 10, -1],
+describe("segmentIndexOf", () => {
+  it("finds the segment holding the element hit, its label or hit area included, and none outside", () => {
+    const row = document.createElement("div");
+    row.innerHTML = "<button><span>今日</span></button><button><span>昨日</span></button>";
+    const outside = document.createElement("div");
+    row.append(outside);
+    const [first, second] = row.querySelectorAll("button");
+    for (const [hit, expected] of [
+      [first, 0],
+      [second.firstChild, 1],
+      [second.firstChild?.firstChild, 1],
+      [outside, -1],
+      [row, -1],
+      [null, -1],
     ] as const) {
-      expect(segmentIndexAt(rects, x, y)).toBe(expected);
+      expect(segmentIndexOf([first, second], hit ?? null)).toBe(expected);
     }
   });
 });

@@ -42,18 +42,9 @@ export function pressRelease<K>(
   return { next: null, chosen: { key: press.key } };
 }
 
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** Which segment takes a point: tried from the last to the first, so a later one wins on a shared edge. */
-export function segmentIndexAt(rects: readonly Rect[], x: number, y: number): number {
-  for (let i = rects.length - 1; i >= 0; i--) {
-    const r = rects[i];
-    if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) return i;
-  }
+/** Which of the segments holds `hit`, the element a point lands on; -1 for none. */
+export function segmentIndexOf(segments: ArrayLike<Node>, hit: Node | null): number {
+  if (hit === null) return -1;
+  for (let i = 0; i < segments.length; i++) if (segments[i].contains(hit)) return i;
   return -1;
 }
