@@ -127,23 +127,42 @@ test.describe("segment bar", () => {
     await expect(log(page)).toHaveText("last_month");
   });
 
-  test("a tap on a segment's hit area past its drawn box counts, by touch and by mouse", async ({ page }) => {
+  test("a tap anywhere on or around the strip chooses the segment the browser puts it on, by touch and by mouse", async ({
+    page,
+  }) => {
     await open(page, "segment-bar-fixed");
+    const strip = await page.locator(".segment-bar").boundingBox();
+    if (!strip) throw new Error("no strip");
+    let seed = 20_261_221;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const keys = ["real_time", "one_day", "one_week", "one_month", "last_month"];
     const reported: string[] = [];
-    for (const [name, key, press] of [
-      ["上月", "last_month", (x: number, y: number) => page.touchscreen.tap(x, y)],
-      ["近7天", "one_week", (x: number, y: number) => page.mouse.click(x, y)],
-    ] as const) {
-      const box = await segment(page, name).boundingBox();
-      if (!box) throw new Error(`no segment ${name}`);
-      const point = { x: box.x + box.width / 2, y: box.y + box.height + 4 };
-      // The browser puts the point on the segment, though outside what it draws.
-      const landsOn = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, point);
-      expect(landsOn).toBe(name);
-      await press(point.x, point.y);
-      reported.push(key);
-      await expect(log(page)).toHaveText(reported.join(" "));
+    let pastDrawnBox = 0;
+    for (let i = 0; i < 30; i++) {
+      // Across the strip, and a little above and below it, where hit areas reach.
+      const point = { x: strip.x + random() * strip.width, y: strip.y - 12 + random() * (strip.height + 24) };
+      const hit = await page.evaluate(({ x, y }) => {
+        const on = document.elementFromPoint(x, y)?.closest("[role=radio]");
+        const box = on?.getBoundingClientRect();
+        return {
+          index: on ? [...document.querySelectorAll("[role=radio]")].indexOf(on) : -1,
+          outsideBox: !!box && (y < box.top || y >= box.bottom || x < box.left || x >= box.right),
+        };
+      }, point);
+      if (hit.outsideBox) pastDrawnBox++;
+      if (i % 2 === 0) await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+      await settle(page);
+      // The selected segment reports nothing.
+      if (hit.index > 0) reported.push(keys[hit.index]);
+      await expect(log(page), `tap ${i} at ${point.x.toFixed(0)},${point.y.toFixed(0)}`).toHaveText(
+        reported.join(" "),
+      );
     }
+    expect(pastDrawnBox).toBeGreaterThan(0);
   });
 
   test("a press that slides off its segment is cancelled", async ({ page }) => {
