@@ -1,7 +1,7 @@
 // What reaches the screen and the host belongs to the member, screen, choice and moment it was asked
 // for: the paths a second look through the simulator found, each as a member or a host walks it.
 import { forecastOf } from "../dev/backend/data/forecast.ts";
-import { demoUserId, newUserId, orderScreen, profitScreen } from "./fault_screens.ts";
+import { demoUserId, newUserId, openLoaded, orderScreen, profitScreen } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   awayFor,
@@ -20,8 +20,7 @@ const profilePath = "/qz/api/user/v1/select_by_user_id";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
 
 async function recordsOpen(page: Parameters<typeof profitScreen.open>[0]) {
-  const frame = await profitScreen.open(page);
-  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+  const frame = await openLoaded(page, profitScreen);
   await frame.getByRole("button", { name: "收益明细" }).click();
   const income = frame.locator('section[data-route="mine_income"]');
   await expect(income.locator("[data-kind]").first()).toBeVisible();
@@ -65,8 +64,7 @@ test("two quick setUserId over the records close them once: the earnings screen 
 
 for (const leave of ["the page is hidden", "back is pressed"] as const) {
   test(`提现 with a slow profile hands nothing over once ${leave}`, async ({ page, backend }) => {
-    const frame = await profitScreen.open(page);
-    await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+    const frame = await openLoaded(page, profitScreen);
     await backend.fault({ fault: "slow", userId: demoUserId, path: profilePath, delayMs: 1000 });
     const answered = page.waitForResponse((r) => r.url().includes(profilePath));
     await frame.getByRole("button", { name: "提现" }).click();
@@ -113,8 +111,7 @@ test.describe("returns", () => {
     page,
     backend,
   }) => {
-    const frame = await profitScreen.open(page);
-    await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+    const frame = await openLoaded(page, profitScreen);
     await backend.fault({
       fault: "slow",
       userId: demoUserId,
@@ -138,8 +135,7 @@ test("a failed period change shows the new period's figures as unknown, not the 
   page,
   backend,
 }) => {
-  const frame = await profitScreen.open(page);
-  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+  const frame = await openLoaded(page, profitScreen);
   await backend.fault({ fault: "http500", userId: demoUserId, path: forecastPath });
   await frame.getByRole("radio", { name: "近7天" }).click();
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");

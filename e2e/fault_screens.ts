@@ -9,7 +9,7 @@ import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
 import type { FaultKind, FaultRule } from "./backend.ts";
 import { expect } from "./fixtures.ts";
 import { openSimulator, type SimQuery } from "./host_sim.ts";
-import { pullToRefresh } from "./list.ts";
+import { listAtRest, pullToRefresh } from "./list.ts";
 import { listingFacts } from "./order_actions.ts";
 
 export const demoUserId = "10001";
@@ -53,6 +53,18 @@ export function rulesFor(screen: FaultScreen, fault: FaultKind, extra: Partial<F
 
 /** A pull on the screen's list, as the member makes it. */
 const pullList = (page: Page) => pullToRefresh(page, ".refresh-list");
+
+/**
+ * Opens the screen for the demo member and waits until it shows their data and its list stands
+ * still: the first refresh's header slides away after the data shows, and a tap aimed while the
+ * content still moves lands beside what it was aimed at.
+ */
+export async function openLoaded(page: Page, screen: FaultScreen): Promise<FrameLocator> {
+  const frame = await screen.open(page);
+  await expect.poll(() => screen.look(frame)).toBe(screen.loaded);
+  await listAtRest(page);
+  return frame;
+}
 
 /** The look of a screen that hides its content while it has no member. */
 async function hiddenOr(frame: FrameLocator, testId: string, look: () => Promise<string>): Promise<string> {

@@ -5,6 +5,7 @@ import {
   demoUserId,
   type FaultScreen,
   newUserId,
+  openLoaded,
   orderScreen,
   profitScreen,
   rootScreen,
@@ -21,8 +22,7 @@ for (const screen of [rootScreen, profitScreen, teamScreen]) {
     page,
     backend,
   }) => {
-    const frame = await screen.open(page);
-    await expect.poll(() => screen.look(frame)).toBe(screen.loaded);
+    const frame = await openLoaded(page, screen);
     await backend.fault(...rulesFor(screen, "drop").map((rule) => ({ ...rule, userId: newUserId })));
 
     await sendSetUserId(page, newUserId);
@@ -51,8 +51,7 @@ test('root: "" and then a member whose profile is dropped never bring the first 
   page,
   backend,
 }) => {
-  const frame = await rootScreen.open(page);
-  await expect.poll(() => rootScreen.look(frame)).toBe(rootScreen.loaded);
+  const frame = await openLoaded(page, rootScreen);
   await sendSetUserId(page, "");
   await expect.poll(() => rootScreen.look(frame)).toBe("hidden");
   await backend.fault({ fault: "drop", userId: "10003" });
@@ -67,8 +66,7 @@ test("earnings: another member closes the income records opened for the one befo
   page,
   backend,
 }) => {
-  const frame = await profitScreen.open(page);
-  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+  const frame = await openLoaded(page, profitScreen);
   await frame.getByRole("button", { name: "收益明细" }).click();
   const income = frame.locator('section[data-route="mine_income"]');
   await expect(income.locator("[data-kind]").first()).toBeVisible();

@@ -8,8 +8,8 @@ const profilePath = "/qz/api/user/v1/select_by_user_id";
 test("a late answer for the period left behind is not shown under the new one", async ({ page, backend }) => {
   const frame = await openSimulator(page, { route: "mine_profit", userId: "10001" });
   await expect(frame.getByTestId("balance")).toHaveText("1288.50");
-  // The first refresh's header slides away after the figures show: a tap aimed while the selector
-  // still stands lower would land beside it.
+  // The first refresh's header slides away after the figures show; a tap aimed while the selector
+  // still stands lower would land beside it. So in every test here that taps the content.
   await listAtRest(page);
   await backend.fault({
     fault: "slow",
@@ -43,6 +43,7 @@ test("withdrawing asks for the profile, then hands the host the right step", asy
   ]) {
     const frame = await openSimulator(page, { route: "mine_profit", userId });
     await expect(frame.getByTestId("balance")).not.toHaveText("");
+    await listAtRest(page);
     await frame.getByRole("button", { name: "提现" }).click();
     await expect.poll(() => handedToHost(page, "mine_profit")).toEqual([{ method, args: null }]);
     await expect.poll(() => backend.receivedPaths(userId)).toContain(profilePath);

@@ -80,6 +80,8 @@ test.describe("on Android", () => {
 
   test("the fifth menu row reads 服务协议和隐私政策 and still opens the about page", async ({ page }) => {
     const frame = await openSimulator(page, { route: "mine_root", userId: "10001" });
+    // The menu moves up as the first refresh's header slides away.
+    await listAtRest(page, { testId: "money" });
     await frame.getByText("服务协议和隐私政策", { exact: true }).click();
     await expect(frame.getByText("关于我们")).toHaveCount(0);
     await expect.poll(() => handedToHost(page, "mine_root")).toEqual([{ method: "OpenAboutus", args: null }]);

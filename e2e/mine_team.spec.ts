@@ -1,6 +1,7 @@
 import { sorted } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 import { hostMethods, openSimulator, sendSetUserId } from "./host_sim.ts";
+import { listAtRest } from "./list.ts";
 
 const briefPath = "/qz/api/team/v1/select_team";
 const sumPath = "/qz/api/team/v1/select_add_user";
@@ -31,6 +32,8 @@ test("a platform error on GetUserID keeps the cards hidden; a failed period show
 
   await sendSetUserId(page, "10001");
   await expect(frame.getByTestId("team-total")).toHaveText("128");
+  // The refresh's header slides away after the figures show: a tap aimed before lands beside 昨日.
+  await listAtRest(page);
   await backend.fault({ fault: "http500", userId: "10001" });
   await frame.getByRole("radio", { name: "昨日" }).click();
   await expect(frame.getByRole("status")).toHaveText("服务器开小差了");

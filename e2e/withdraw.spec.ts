@@ -1,5 +1,5 @@
 // "提现" on a slow network: one withdrawal step at a time, and none once the member has moved on.
-import { demoUserId, profitScreen } from "./fault_screens.ts";
+import { demoUserId, openLoaded, profitScreen } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
 import { handedToHost, settle } from "./host_sim.ts";
 
@@ -9,8 +9,7 @@ test("taps on 提现 while the profile is on its way hand the host one withdrawa
   page,
   backend,
 }) => {
-  const frame = await profitScreen.open(page);
-  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+  const frame = await openLoaded(page, profitScreen);
   await backend.fault({ fault: "slow", userId: demoUserId, path: profilePath, delayMs: 1000 });
   const answered = page.waitForResponse((r) => r.url().includes(profilePath));
   const withdraw = frame.getByRole("button", { name: "提现" });
@@ -33,8 +32,7 @@ test("a withdrawal whose profile comes once the member went on to 收益明细 h
   page,
   backend,
 }) => {
-  const frame = await profitScreen.open(page);
-  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.loaded);
+  const frame = await openLoaded(page, profitScreen);
   await backend.fault({ fault: "slow", userId: demoUserId, path: profilePath, delayMs: 1000 });
   const answered = page.waitForResponse((r) => r.url().includes(profilePath));
   await frame.getByRole("button", { name: "提现" }).click();
