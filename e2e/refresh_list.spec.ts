@@ -44,6 +44,26 @@ test.describe("pull to refresh", () => {
     await expect(page.getByTestId("refresh-count")).toHaveText("2");
   });
 
+  test("a touch whose row leaves the document before it lifts does not stop the next pull", async ({
+    page,
+  }) => {
+    const { list, finger } = await open(page, "refresh-list");
+    await finger.down(180, 200);
+    // New content replacing the row under the finger: its lift goes to a node no longer in the list.
+    const removed = await page.evaluate(() => {
+      const touched = document.elementFromPoint(180, 200);
+      if (!touched?.closest(".refresh-list__scroller") || touched.matches(".refresh-list__scroller"))
+        return "";
+      touched.remove();
+      return touched.tagName;
+    });
+    expect(removed).not.toBe("");
+    await finger.up();
+    await finger.drag([180, 200], [180, 420]);
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    await expect(list).toHaveAttribute("data-header", "idle");
+  });
+
   test("a pull does not start while the page around the list is scrolled", async ({ page }) => {
     const { list, finger } = await open(page, "refresh-list-nested");
     await page.getByTestId("page").evaluate((el) => {

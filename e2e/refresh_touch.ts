@@ -2,9 +2,12 @@ import type { CDPSession, Page } from "@playwright/test";
 
 /**
  * Real touch input through the browser's input pipeline (Playwright itself only taps), so passive
- * listeners, cancelable moves and native scrolling behave as on a phone.
+ * listeners, cancelable moves and native scrolling behave as on a phone. Each touch gets an
+ * identifier of its own, as a phone's do; the protocol would give every one the same.
  */
 export class Finger {
+  private touchId = 0;
+
   private constructor(
     private readonly page: Page,
     private readonly cdp: CDPSession,
@@ -15,7 +18,11 @@ export class Finger {
   }
 
   async down(x: number, y: number): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    this.touchId++;
+    await this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y, id: this.touchId }],
+    });
   }
 
   /** Moves in even steps, a frame apart, so the page sees a slow drag and no fling. */
@@ -23,7 +30,10 @@ export class Finger {
     for (let i = 1; i <= steps; i++) {
       const x = from[0] + ((to[0] - from[0]) * i) / steps;
       const y = from[1] + ((to[1] - from[1]) * i) / steps;
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      await this.cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y, id: this.touchId }],
+      });
       await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
   }

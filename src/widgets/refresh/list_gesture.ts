@@ -95,13 +95,6 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     }
     return undefined;
   };
-  const onTouchStart = (event: TouchEvent) => {
-    if (touchId !== null) return; // a second finger changes nothing
-    const touch = event.changedTouches[0];
-    if (!touch) return;
-    touchId = touch.identifier;
-    begin(touch.clientX, touch.clientY, event.target);
-  };
   const onTouchMove = (event: TouchEvent) => {
     const touch = findTouch(event.changedTouches);
     if (!touch) return;
@@ -110,7 +103,38 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   const onTouchEnd = (event: TouchEvent) => {
     if (!findTouch(event.changedTouches)) return;
     touchId = null;
+    follow(null);
     finish(event.type === "touchcancel");
+  };
+
+  /**
+   * A touch's moves and lift go to the element it started on, even once that element has left the
+   * document (new content in its place), and from there they no longer reach the list. The element
+   * is listened to for as long as the touch lasts, and hands on only what the list cannot hear.
+   */
+  let touched: EventTarget | null = null;
+  const unheard = (handle: (event: TouchEvent) => void) => (event: Event) => {
+    if (!(event.target instanceof Node && root.contains(event.target))) handle(event as TouchEvent);
+  };
+  const onLostMove = unheard(onTouchMove);
+  const onLostEnd = unheard(onTouchEnd);
+  const follow = (target: EventTarget | null) => {
+    touched?.removeEventListener("touchmove", onLostMove);
+    touched?.removeEventListener("touchend", onLostEnd);
+    touched?.removeEventListener("touchcancel", onLostEnd);
+    touched = target;
+    touched?.addEventListener("touchmove", onLostMove, { passive: false });
+    touched?.addEventListener("touchend", onLostEnd);
+    touched?.addEventListener("touchcancel", onLostEnd);
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (touchId !== null) return; // a second finger changes nothing
+    const touch = event.changedTouches[0];
+    if (!touch) return;
+    touchId = touch.identifier;
+    follow(event.target);
+    begin(touch.clientX, touch.clientY, event.target);
   };
 
   const swallowClick = (event: Event) => {
@@ -169,6 +193,7 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   scroller.addEventListener("scroll", onScroll, { passive: true });
   return () => {
     stopMouse();
+    follow(null);
     root.removeEventListener("touchstart", onTouchStart);
     root.removeEventListener("touchmove", onTouchMove);
     root.removeEventListener("touchend", onTouchEnd);
