@@ -1,5 +1,5 @@
-// The shipped build the short-class spec compares against, made once before any browser starts: a
-// build takes every core for seconds, and made inside a worker it slowed the tests running beside it.
+// The shipped build the short-class-name test compares against, made once before any browser starts:
+// a build takes every core for seconds, and made inside a worker it slowed the tests running beside it.
 import { rmSync } from "node:fs";
 import { buildModule } from "./ship/hosting.ts";
 

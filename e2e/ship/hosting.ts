@@ -126,7 +126,6 @@ export async function buildModule(
 
 /** A build of `buildModule`'s, served by a server of its own with the stand-in backend. */
 export interface ServedBuild {
-  folder: string;
   url: string;
   /** Stops the server and removes the build. */
   close(): Promise<void>;
@@ -139,7 +138,6 @@ export async function serveBuild(settings: Record<string, string>): Promise<Serv
     throw error;
   });
   return {
-    folder,
     url: server.url,
     async close() {
       await server.close();
