@@ -1,12 +1,14 @@
 // What reaches the screen and the host belongs to the member, screen, choice and moment it was asked
 // for: the paths a second look through the simulator found, each as a member or a host walks it.
 import { forecastOf } from "../dev/backend/data/forecast.ts";
-import { demoUserId, newUserId, openLoaded, orderScreen, profitScreen } from "./fault_screens.ts";
+import { profileOf } from "../dev/backend/data/profile.ts";
+import { demoUserId, newUserId, openLoaded, orderScreen, profitScreen, rootScreen } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   awayFor,
   handedToHost,
   hostLog,
+  hostMethods,
   moduleFrame,
   movableClock,
   openSimulator,
@@ -157,4 +159,28 @@ test("the host opening the records screen first gets the earnings screen, which 
   await frame.getByRole("button", { name: "收益明细" }).click();
   await expect(frame.locator('section[data-route="mine_income"] [data-kind]').first()).toBeVisible();
   expect((await hostLog(page)).some((call) => call.method === "GetUserID")).toBe(true);
+});
+
+test("the root the host opens again by the hash asks for its member afresh, not the page's first answers", async ({
+  page,
+  backend,
+}) => {
+  const frame = await openLoaded(page, rootScreen);
+  await page.evaluate((id) => window.hostSim.setUserIdMode("value", id), newUserId);
+  const module = moduleFrame(page);
+  await module.evaluate(() => {
+    location.hash = "#/mine_profit";
+  });
+  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.newMember);
+  await backend.clearRequests();
+  await module.evaluate(() => {
+    location.hash = "#/mine_root";
+  });
+
+  await expect.poll(() => rootScreen.look(frame)).toBe(rootScreen.newMember);
+  await settle(frame);
+  expect(await rootScreen.look(frame)).toBe(rootScreen.newMember);
+  await expect(frame.getByText(String(profileOf(demoUserId).name))).toHaveCount(0);
+  expect((await hostMethods(page, "mine_root")).filter((method) => method === "GetUserID")).toHaveLength(2);
+  expect((await backend.requests(profilePath)).map((r) => r.userId)).toEqual([newUserId]);
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import type { EarlyRoot } from "./pages/mine_root_early";
 import { type RouteNavigator, routeNavigator } from "./platform/navigator";
 import { applyAppSettings } from "./shell/app_settings";
@@ -17,6 +17,10 @@ export function MyApp({ navigator = routeNavigator(), earlyRoot }: MyAppProps) {
   // A layout effect runs before the first paint, so the page never flashes without its background.
   useLayoutEffect(() => applyAppSettings(), []);
   const stack = useRouteStack(navigator);
+  // The start's answers are for the screen of the page's first entry. A root the host opens later by
+  // changing the hash is a new entry at the bottom too, and asks for itself: the member may have
+  // changed since.
+  const [firstKey] = useState(() => navigator.entries()[0]?.key);
   return (
     <div class="app">
       {stack.map((entry, index) => (
@@ -24,8 +28,7 @@ export function MyApp({ navigator = routeNavigator(), earlyRoot }: MyAppProps) {
           key={entry.key}
           entry={entry}
           covered={index < stack.length - 1}
-          // Only the page the module opened with was started early; a root pushed later starts afresh.
-          earlyRoot={index === 0 ? earlyRoot : undefined}
+          earlyRoot={entry.key === firstKey ? earlyRoot : undefined}
         />
       ))}
     </div>
