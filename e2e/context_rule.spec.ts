@@ -184,3 +184,23 @@ test("the root the host opens again by the hash asks for its member afresh, not 
   expect((await hostMethods(page, "mine_root")).filter((method) => method === "GetUserID")).toHaveLength(2);
   expect((await backend.requests(profilePath)).map((r) => r.userId)).toEqual([newUserId]);
 });
+
+test("back from the records as a setUserId comes in steps back once: the earnings screen stays, in its entry", async ({
+  page,
+}) => {
+  const { frame, income } = await recordsOpen(page);
+  const module = moduleFrame(page);
+  // The tap and the host's call in one task, so that the call lands before the back does.
+  await module.evaluate((id) => {
+    document.querySelector<HTMLElement>('section[data-route="mine_income"] [aria-label="返回"]')?.click();
+    (parent as unknown as { hostSim: { sendSetUserId(id: string): unknown } }).hostSim.sendSetUserId(id);
+  }, newUserId);
+  // A second step back leaves the module's first entry: the frame's document (and the host's page
+  // with it) goes, and these fail.
+  for (let turn = 0; turn < 3; turn++) {
+    await module.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  }
+  expect(module.url()).toContain("/module/");
+  await expect(income).toHaveCount(0);
+  await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.newMember);
+});

@@ -348,6 +348,16 @@ const make = {
     step("clock +3h", (w) => {
       w.clock = new Date(w.clock.getTime() + 3 * 3600_000);
     }),
+  recordsBackAgain: () =>
+    step("the records' back button again", (w) => {
+      // Only while a step back has not landed yet: the records are still what is shown.
+      if (!w.recordsOpen && w.navigator.entries().length > 1) w.navigator.pop();
+    }),
+  /** Steps that come before history has moved for the first: a tap and a host call in one frame. */
+  atOnce: (...steps: Step[]) =>
+    step(`${steps.map(String).join(" and ")} at once`, (w) => {
+      for (const each of steps) each.run(w);
+    }),
 };
 
 const member = fc.constantFrom(...MEMBERS);
@@ -374,6 +384,14 @@ const profitSteps: (fc.Arbitrary<Step> | { arbitrary: fc.Arbitrary<Step>; weight
     make.hide,
     make.show,
   ].map((each) => fc.constant(each())),
+  fc
+    .tuple(
+      // The module's own taps only: a step back the host takes meanwhile is one the module cannot see.
+      fc.constantFrom(make.backButton, make.withdraw).map((each) => each()),
+      fc.oneof(member.map(make.setUserId), fc.constant(make.recordsBackAgain())),
+      fc.boolean(),
+    )
+    .map(([tap, other, tapFirst]) => (tapFirst ? make.atOnce(tap, other) : make.atOnce(other, tap))),
 ];
 
 const orderSteps: typeof profitSteps = [
@@ -406,6 +424,10 @@ const found: Step[][] = [
     make.answer(1, "ok"),
   ],
   [make.getUserId("10001"), make.withdraw(), make.backButton(), make.answer(-1, "ok")],
+  // The records' back arrow and another member before the step back landed: two steps back.
+  [make.getUserId("10001"), make.openRecords(), make.atOnce(make.backButton(), make.setUserId("10002"))],
+  // The records' back arrow tapped twice before the first step landed.
+  [make.getUserId("10001"), make.openRecords(), make.atOnce(make.backButton(), make.recordsBackAgain())],
   // A pull's listing took the page asked for the listing before it.
   [make.answer(0, "ok"), make.pull(), make.endOfList(), make.answer(-1, "ok")],
   // The same page asked twice by two pull-ups.

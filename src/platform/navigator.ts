@@ -80,8 +80,11 @@ export class RouteNavigator {
   private unwritten?: RouteEntry;
   /** Entries closed for their member's sake during this page's life; history may still hold them. */
   private readonly closed = new Set<string>();
-  /** The entry a `closeAbove` is on its way back to. */
-  private closingTo?: string;
+  /**
+   * The depth a step back taken here (a pop, a `closeAbove`) lands on, until it does: history moves
+   * later, and a second step asked before then would count from where the first lands.
+   */
+  private landing?: number;
   /** Entries gone back from, which history still holds ahead: going forward rebuilds them. */
   private ahead: readonly RouteEntry[] = [];
 
@@ -137,6 +140,9 @@ export class RouteNavigator {
       console.warn("[navigator] nothing to go back to");
       return;
     }
+    // A step back on its way closes this screen already; another would close the one below too.
+    if (this.landing !== undefined) return;
+    this.landing = top.depth - 1;
     this.win.history.back();
   }
 
@@ -151,19 +157,22 @@ export class RouteNavigator {
     // Those already gone back from would come back with a step forward.
     const depth = this.stack[index].depth;
     for (const entry of this.ahead) if (entry.depth > depth) this.closed.add(entry.key);
-    if (index === this.stack.length - 1 || this.closingTo === key) return;
+    if (index === this.stack.length - 1) return;
     const above = this.stack.slice(index + 1);
     for (const entry of above) this.closed.add(entry.key);
     const top = above[above.length - 1];
     // The top one is the current history entry, the one a later page reload could still read.
-    if (top) this.save("replace", top, this.win.location.href, true);
-    this.closingTo = key;
-    this.win.history.go(-above.length);
+    this.save("replace", top, this.win.location.href, true);
+    // Only the steps left beyond where a step already on its way lands.
+    const from = this.landing ?? top.depth;
+    if (from <= depth) return;
+    this.landing = depth;
+    this.win.history.go(depth - from);
   }
 
   private onPopState(state: unknown): void {
-    this.closingTo = undefined;
     const saved = readSaved(state);
+    if (!saved || this.landing === undefined || saved.depth <= this.landing) this.landing = undefined;
     if (!saved) {
       // The host (or someone typing) changed the hash: show that route as a fresh first screen.
       this.reset({ key: newKey(), name: firstScreen(routeNameFromHash(this.win.location.hash)), depth: 0 });
@@ -188,6 +197,7 @@ export class RouteNavigator {
 
   private reset(entry: RouteEntry): void {
     this.unwritten = undefined;
+    this.landing = undefined;
     this.save("replace", entry, this.win.location.href);
     this.set([entry]);
   }
