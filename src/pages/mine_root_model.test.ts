@@ -364,6 +364,23 @@ describe("the first refresh made before the screen is built", () => {
     expect(model.state.userId).toBe("");
   });
 
+  test("a member named out and back in before the first refresh is asked for afresh, not given the start's answers", async () => {
+    const { channel, api, prepared, build } = early();
+    api.queue("getMineInfo", profile({ money: "12.5" }));
+    await prepared;
+    void channel.send("setUserId", "");
+    const model = build();
+    model.start();
+    await flush();
+    expect(model.state.userId).toBe("");
+
+    api.queue("getMineInfo", profile({ money: "13" }));
+    await channel.send("setUserId", "123");
+    await flush();
+    expect(api.calls.map((call) => call.params)).toEqual([{ userId: "123" }, { userId: "123" }]);
+    expect(model.state.info?.money).toBe("13");
+  });
+
   test("a member named by the host while the early answer is out builds the screen at once, for that member", async () => {
     const { channel, api, prepared, build } = early({ userId: () => new Promise(() => {}) });
     api.hold = true;

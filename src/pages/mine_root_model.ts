@@ -164,10 +164,11 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   /** Without a member nothing is requested: the content stays hidden. */
   override refresh(how: RefreshHow = {}): void {
     const { userId } = this.state;
-    if (!userId) return;
     // The first refresh for the early member takes the answers asked for before the screen existed.
+    // A first refresh without a member drops them too: a member named again later is asked afresh.
     const early = this.early?.userId === userId ? this.early : undefined;
     this.early = undefined;
+    if (!userId) return;
     this.requestVersion(how, early?.version.answer);
     this.requestData(how, early?.profile.answer);
     this.requestTopMargin(how, early?.topMargin.answer);
