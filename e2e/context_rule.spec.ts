@@ -204,3 +204,30 @@ test("back from the records as a setUserId comes in steps back once: the earning
   await expect(income).toHaveCount(0);
   await expect.poll(() => profitScreen.look(frame)).toBe(profitScreen.newMember);
 });
+
+test("a host that moves to another screen while the root's start waits gets its calls to the root answered, and a later root asks for its member", async ({
+  page,
+}) => {
+  // The host loads the page and names its screen by the hash at once, before the root's start is done.
+  await page.addInitScript(() => {
+    if (!location.pathname.includes("/module/")) return;
+    document.addEventListener("DOMContentLoaded", () => {
+      location.hash = "#/mine_team";
+    });
+  });
+  const frame = await openSimulator(page, { route: "mine_root", userId: demoUserId });
+  await expect(frame.getByRole("heading", { name: "团队" })).toBeVisible();
+  let replied = false;
+  void sendSetUserId(page, "10003").then(() => {
+    replied = true;
+  });
+  await expect.poll(() => replied).toBe(true);
+
+  await page.evaluate((id) => window.hostSim.setUserIdMode("value", id), newUserId);
+  await moduleFrame(page).evaluate(() => {
+    location.hash = "#/mine_root";
+  });
+  await expect.poll(() => rootScreen.look(frame)).toBe(rootScreen.newMember);
+  await settle(frame);
+  expect(await rootScreen.look(frame)).toBe(rootScreen.newMember);
+});

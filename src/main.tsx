@@ -16,5 +16,11 @@ const mount = (earlyRoot?: EarlyRoot) =>
 // already shows the member's figures rather than an empty screen that a second render fills.
 if (routeNameFromHash(location.hash) === RouteNames.mineRoot) {
   const channel = hostChannel(RouteNames.mineRoot);
-  prepareRootScreen(channel, rootLoads(channel)).then(mount);
+  prepareRootScreen(channel, rootLoads(channel)).then((early) => {
+    mount(early);
+    // A root built by the render has taken the host's kept calls. The host may have named another
+    // screen by the hash meanwhile: then they are answered as unhandled, never handed to a root
+    // built later for a member the host has moved on from.
+    channel.stopKeepingCalls();
+  });
 } else mount();

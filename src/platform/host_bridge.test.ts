@@ -199,6 +199,23 @@ describe("calls from the host", () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  it("kept for a screen that is never built are answered unhandled once the keeping stops, and reach no later handler", async () => {
+    const { channel, sent, host } = withHost();
+    channel.keepCallsUntilHandled(() => {});
+    host({ type: "invoke", channel: CHANNEL, id: 1, method: "setUserId", args: "10002" });
+    await flush();
+    expect(sent).toEqual([]);
+    channel.stopKeepingCalls();
+    await flush();
+    expect(sent).toEqual([{ type: "reply", id: 1, result: null }]);
+
+    const handler = vi.fn();
+    channel.setMethodCallHandler(handler);
+    host({ type: "invoke", channel: CHANNEL, id: 2, method: "setUserId", args: "10003" });
+    await flush();
+    expect(handler.mock.calls).toEqual([[{ method: "setUserId", args: "10003" }]]);
+  });
+
   it("keep the two directions' ids apart", async () => {
     const { channel, sent, host } = withHost();
     channel.setMethodCallHandler(() => {});

@@ -88,9 +88,7 @@ export class HostBridge {
   /** One handler per channel: the last one installed wins, and none is ever removed. */
   setHandler(channel: string, handler: MethodCallHandler): void {
     this.handlers.set(channel, handler);
-    const kept = this.kept.get(channel);
-    this.kept.delete(channel);
-    for (const call of kept?.calls ?? []) this.answer(call);
+    this.stopKeeping(channel);
   }
 
   /**
@@ -100,6 +98,16 @@ export class HostBridge {
    */
   keepCallsUntilHandled(channel: string, onCall: () => void): void {
     if (!this.handlers.has(channel)) this.kept.set(channel, { calls: [], onCall });
+  }
+
+  /**
+   * Ends what `keepCallsUntilHandled` started, for a screen that was built or never will be: the calls
+   * kept are answered now, by the channel's handler if it has one, and none is kept for a later one.
+   */
+  stopKeeping(channel: string): void {
+    const kept = this.kept.get(channel);
+    this.kept.delete(channel);
+    for (const call of kept?.calls ?? []) this.answer(call);
   }
 
   /** Takes one message from the host. Never throws: bad messages are dropped with a warning. */

@@ -28,6 +28,11 @@ export class MethodChannel {
     this.host().keepCallsUntilHandled(this.name, onCall);
   }
 
+  /** See `HostBridge.stopKeeping`. */
+  stopKeepingCalls(): void {
+    this.host().stopKeeping(this.name);
+  }
+
   private host(): HostBridge {
     return this.bridge ?? installHostBridge();
   }
