@@ -56,6 +56,9 @@ class World {
     if (controller.footer === "loading") {
       expect(this.out.length, "the footer spins with no load on its way").toBeGreaterThan(0);
     }
+    if (controller.footer === "noMore") {
+      expect(this.model.state.noMore, "the footer says the end of a listing that goes on").toBe(true);
+    }
   }
 }
 
