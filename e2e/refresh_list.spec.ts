@@ -198,4 +198,35 @@ test.describe("with a mouse", () => {
     await expect(page.getByTestId("refresh-count")).toHaveText("2");
     expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
   });
+
+  test("a drag whose header a refresh from code took over is no click when released either", async ({
+    page,
+  }) => {
+    await page.goto("/host/gallery.html?widget=refresh-list");
+    await expect(page.getByTestId("refresh-count")).toHaveText("1");
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    await page.evaluate(() => {
+      (window as unknown as { clicks: number }).clicks = 0;
+      document.querySelector(".refresh-list__scroller")?.addEventListener("click", () => {
+        (window as unknown as { clicks: number }).clicks++;
+      });
+    });
+    await page.mouse.move(180, 200);
+    await page.mouse.down();
+    await page.mouse.move(180, 240, { steps: 6 });
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "pulling");
+    // As a screen does when the host names another member in the middle of the drag.
+    await page.evaluate(() =>
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "requestRefresh")?.click(),
+    );
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    await page.mouse.move(180, 250, { steps: 2 });
+    await page.mouse.up();
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+    expect(await clicks()).toBe(0);
+    // The next press that does not drag is a click again.
+    await page.mouse.click(180, 250);
+    expect(await clicks()).toBe(1);
+  });
 });

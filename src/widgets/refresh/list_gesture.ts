@@ -35,12 +35,15 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   const tracker = new DragTracker();
   let touchId: number | null = null;
   let mouseDragging = false;
+  /** The drag went the pulling way, whether or not a refresh from code has taken the header since. */
+  let pulled = false;
 
   const tryLoad = () => {
     if (options.canLoad() && !options.isLocked()) controller.loadMore();
   };
 
   const begin = (x: number, y: number, target: EventTarget | null) => {
+    pulled = false;
     if (options.isLocked()) {
       tracker.begin(x, y, { top: false, bottom: false });
       return;
@@ -63,6 +66,7 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     const step = tracker.move(x, y);
     if (step.load) tryLoad();
     if (step.mode !== "pull") return step.prevent;
+    pulled = true;
     if (!controller.acceptsPull()) {
       // A refresh started from code took the header over.
       tracker.end();
@@ -81,11 +85,12 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     return step.prevent;
   };
 
-  /** Answers whether the drag was a pull. */
+  /** Answers whether the drag was a pull, one whose header a refresh from code took over included. */
   const finish = (cancelled: boolean): boolean => {
-    if (tracker.end() !== "pull") return false;
-    endPull(cancelled);
-    return true;
+    const wasPull = pulled;
+    pulled = false;
+    if (tracker.end() === "pull") endPull(cancelled);
+    return wasPull;
   };
 
   const findTouch = (list: TouchList): Touch | undefined => {
