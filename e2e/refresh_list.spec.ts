@@ -180,7 +180,8 @@ test.describe("load more", () => {
 test.describe("with a mouse", () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test("dragging down from the top refreshes, and the release is no click", async ({ page }) => {
+  /** Opens the list at rest, with the mouse pressed at (180, 200); answers how many clicks the rows got. */
+  async function pressOnList(page: Page): Promise<() => Promise<number>> {
     await page.goto("/host/gallery.html?widget=refresh-list");
     await expect(page.getByTestId("refresh-count")).toHaveText("1");
     await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
@@ -192,27 +193,22 @@ test.describe("with a mouse", () => {
     });
     await page.mouse.move(180, 200);
     await page.mouse.down();
+    return () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+  }
+
+  test("dragging down from the top refreshes, and the release is no click", async ({ page }) => {
+    const clicks = await pressOnList(page);
     await page.mouse.move(180, 420, { steps: 12 });
     await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "armed");
     await page.mouse.up();
     await expect(page.getByTestId("refresh-count")).toHaveText("2");
-    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+    expect(await clicks()).toBe(0);
   });
 
   test("a drag whose header a refresh from code took over is no click when released either", async ({
     page,
   }) => {
-    await page.goto("/host/gallery.html?widget=refresh-list");
-    await expect(page.getByTestId("refresh-count")).toHaveText("1");
-    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
-    await page.evaluate(() => {
-      (window as unknown as { clicks: number }).clicks = 0;
-      document.querySelector(".refresh-list__scroller")?.addEventListener("click", () => {
-        (window as unknown as { clicks: number }).clicks++;
-      });
-    });
-    await page.mouse.move(180, 200);
-    await page.mouse.down();
+    const clicks = await pressOnList(page);
     await page.mouse.move(180, 240, { steps: 6 });
     await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "pulling");
     // As a screen does when the host names another member in the middle of the drag.
@@ -223,7 +219,6 @@ test.describe("with a mouse", () => {
     await page.mouse.move(180, 250, { steps: 2 });
     await page.mouse.up();
     await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
-    const clicks = () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
     expect(await clicks()).toBe(0);
     // The next press that does not drag is a click again.
     await page.mouse.click(180, 250);

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderListData } from "../../bean/entity/order_list_entity";
 import { settled } from "../../screen/testing/fake_history";
 import { type Deferred, deferred, FakeHostChannel } from "../../screen/testing/fake_host";
+import { playSteps, type Step as RandomStep, step as randomStep } from "../../screen/testing/random_steps";
 import { REFRESH_THRESHOLD_PX, RefreshController } from "../../widgets/refresh/pure/controller";
 import { MineOrderListModel, ORDER_TABS } from "./order_list_model";
 
@@ -62,8 +63,8 @@ class World {
   }
 }
 
-type Step = { toString(): string; run(world: World): void };
-const step = (name: string, run: (world: World) => void): Step => ({ toString: () => name, run });
+type Step = RandomStep<World>;
+const step = (name: string, run: (world: World) => void): Step => randomStep(name, run);
 
 const make = {
   answer: (pick: number, kind: Answer) => step(`answer #${pick} ${kind}`, (w) => w.answer(pick, kind)),
@@ -105,14 +106,7 @@ const found: Step[][] = [
 ];
 
 async function play(sequence: readonly Step[]): Promise<void> {
-  const world = new World();
-  await settled();
-  world.check();
-  for (const each of sequence) {
-    each.run(world);
-    await settled();
-    world.check();
-  }
+  const world = await playSteps(new World(), sequence);
   // Everything answered: the lock is free, and an end of the list not yet reached asks for more.
   while (world.out.length > 0) {
     world.answer(0, "ok");
