@@ -224,4 +224,24 @@ test.describe("with a mouse", () => {
     await page.mouse.click(180, 250);
     expect(await clicks()).toBe(1);
   });
+
+  test("a drag held still while a refresh from code runs its course pulls no more afterwards", async ({
+    page,
+  }) => {
+    await pressOnList(page);
+    await page.mouse.move(180, 240, { steps: 6 });
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "pulling");
+    await page.evaluate(() =>
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "requestRefresh")?.click(),
+    );
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    // The header has closed again while the mouse stood still; moving on is what is left of a drag
+    // whose header was taken from it.
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    await page.mouse.move(180, 420, { steps: 12 });
+    expect(await page.locator(".refresh-list").getAttribute("data-header")).toBe("idle");
+    await page.mouse.up();
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    expect(await page.getByTestId("refresh-count").textContent()).toBe("2");
+  });
 });

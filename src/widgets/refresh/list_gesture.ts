@@ -37,6 +37,8 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   let mouseDragging = false;
   /** The drag went the pulling way, whether or not a refresh from code has taken the header since. */
   let pulled = false;
+  /** The refreshes started before the drag began; one more, and the header is no longer the drag's. */
+  let refreshesBefore = 0;
 
   const tryLoad = () => {
     if (options.canLoad() && !options.isLocked()) controller.loadMore();
@@ -44,6 +46,7 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
 
   const begin = (x: number, y: number, target: EventTarget | null) => {
     pulled = false;
+    refreshesBefore = controller.refreshesStarted;
     if (options.isLocked()) {
       tracker.begin(x, y, { top: false, bottom: false });
       return;
@@ -67,8 +70,8 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     if (step.load) tryLoad();
     if (step.mode !== "pull") return step.prevent;
     pulled = true;
-    if (!controller.acceptsPull()) {
-      // A refresh started from code took the header over.
+    if (!controller.acceptsPull() || controller.refreshesStarted !== refreshesBefore) {
+      // A refresh started from code took the header over, even one that has ended by now.
       tracker.end();
       delete root.dataset.dragging;
       return false;
