@@ -180,7 +180,8 @@ test.describe("load more", () => {
 test.describe("with a mouse", () => {
   test.use({ hasTouch: false, isMobile: false });
 
-  test("dragging down from the top refreshes, and the release is no click", async ({ page }) => {
+  /** Opens the list at rest, with the mouse pressed at (180, 200); answers how many clicks the rows got. */
+  async function pressOnList(page: Page): Promise<() => Promise<number>> {
     await page.goto("/host/gallery.html?widget=refresh-list");
     await expect(page.getByTestId("refresh-count")).toHaveText("1");
     await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
@@ -192,10 +193,55 @@ test.describe("with a mouse", () => {
     });
     await page.mouse.move(180, 200);
     await page.mouse.down();
+    return () => page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+  }
+
+  test("dragging down from the top refreshes, and the release is no click", async ({ page }) => {
+    const clicks = await pressOnList(page);
     await page.mouse.move(180, 420, { steps: 12 });
     await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "armed");
     await page.mouse.up();
     await expect(page.getByTestId("refresh-count")).toHaveText("2");
-    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+    expect(await clicks()).toBe(0);
+  });
+
+  test("a drag whose header a refresh from code took over is no click when released either", async ({
+    page,
+  }) => {
+    const clicks = await pressOnList(page);
+    await page.mouse.move(180, 240, { steps: 6 });
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "pulling");
+    // As a screen does when the host names another member in the middle of the drag.
+    await page.evaluate(() =>
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "requestRefresh")?.click(),
+    );
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    await page.mouse.move(180, 250, { steps: 2 });
+    await page.mouse.up();
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    expect(await clicks()).toBe(0);
+    // The next press that does not drag is a click again.
+    await page.mouse.click(180, 250);
+    expect(await clicks()).toBe(1);
+  });
+
+  test("a drag held still while a refresh from code runs its course pulls no more afterwards", async ({
+    page,
+  }) => {
+    await pressOnList(page);
+    await page.mouse.move(180, 240, { steps: 6 });
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "pulling");
+    await page.evaluate(() =>
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "requestRefresh")?.click(),
+    );
+    await expect(page.getByTestId("refresh-count")).toHaveText("2");
+    // The header has closed again while the mouse stood still; moving on is what is left of a drag
+    // whose header was taken from it.
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    await page.mouse.move(180, 420, { steps: 12 });
+    expect(await page.locator(".refresh-list").getAttribute("data-header")).toBe("idle");
+    await page.mouse.up();
+    await expect(page.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+    expect(await page.getByTestId("refresh-count").textContent()).toBe("2");
   });
 });

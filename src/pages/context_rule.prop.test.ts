@@ -11,8 +11,9 @@ import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import { OrderListData } from "../bean/entity/order_list_entity";
 import type { ProfitReckonData } from "../bean/entity/profit_reckon_entity";
 import { RouteNavigator } from "../platform/navigator";
-import { FakeHistoryWindow, settled } from "../screen/testing/fake_history";
+import { FakeHistoryWindow } from "../screen/testing/fake_history";
 import { deferred, FakeHostChannel } from "../screen/testing/fake_host";
+import { playSteps, type Step as RandomStep, step as randomStep } from "../screen/testing/random_steps";
 import { MineIncomeModel } from "./mine_income_model";
 import {
   type MineProfitApi,
@@ -235,9 +236,9 @@ class World {
   }
 }
 
-type Step = { toString(): string; run(world: World): void };
+type Step = RandomStep<World>;
 
-const step = (name: string, run: (world: World) => void): Step => ({ toString: () => name, run });
+const step = (name: string, run: (world: World) => void): Step => randomStep(name, run);
 
 type Answer = "ok" | "failed" | "error";
 
@@ -448,14 +449,7 @@ const found: Step[][] = [
 
 /** Runs `sequence` step by step, checking the rule after each once everything pending has run. */
 async function play(sequence: readonly Step[]): Promise<void> {
-  const world = new World();
-  await settled();
-  world.check();
-  for (const each of sequence) {
-    each.run(world);
-    await settled();
-    world.check();
-  }
+  await playSteps(new World(), sequence);
 }
 
 const runs = Number(process.env.CONTEXT_RUNS ?? 100);

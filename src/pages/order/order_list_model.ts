@@ -244,10 +244,12 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
       {
         choice: listing,
         unlessOut: true,
-        // An error is no answer: nothing changes, but a load-more must not keep its footer spinning.
+        // An error is no answer: nothing changes, but a load-more must not keep its footer spinning,
+        // page 1 asked again from the end of the list included. After a refresh's own page 1 the
+        // footer is idle already.
         failed: () => {
           this.failedPage = page;
-          if (page > 1) this.footer?.loadComplete();
+          this.footer?.loadComplete();
         },
       },
     );

@@ -35,12 +35,18 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   const tracker = new DragTracker();
   let touchId: number | null = null;
   let mouseDragging = false;
+  /** The drag went the pulling way, whether or not a refresh from code has taken the header since. */
+  let pulled = false;
+  /** The refreshes started before the drag began; one more, and the header is no longer the drag's. */
+  let refreshesBefore = 0;
 
   const tryLoad = () => {
     if (options.canLoad() && !options.isLocked()) controller.loadMore();
   };
 
   const begin = (x: number, y: number, target: EventTarget | null) => {
+    pulled = false;
+    refreshesBefore = controller.refreshesStarted;
     if (options.isLocked()) {
       tracker.begin(x, y, { top: false, bottom: false });
       return;
@@ -63,8 +69,9 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     const step = tracker.move(x, y);
     if (step.load) tryLoad();
     if (step.mode !== "pull") return step.prevent;
-    if (!controller.acceptsPull()) {
-      // A refresh started from code took the header over.
+    pulled = true;
+    if (!controller.acceptsPull() || controller.refreshesStarted !== refreshesBefore) {
+      // A refresh started from code took the header over, even one that has ended by now.
       tracker.end();
       delete root.dataset.dragging;
       return false;
@@ -81,11 +88,12 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     return step.prevent;
   };
 
-  /** Answers whether the drag was a pull. */
+  /** Answers whether the drag was a pull, one whose header a refresh from code took over included. */
   const finish = (cancelled: boolean): boolean => {
-    if (tracker.end() !== "pull") return false;
-    endPull(cancelled);
-    return true;
+    const wasPull = pulled;
+    pulled = false;
+    if (tracker.end() === "pull") endPull(cancelled);
+    return wasPull;
   };
 
   const findTouch = (list: TouchList): Touch | undefined => {

@@ -31,6 +31,7 @@ export class RefreshController {
   /** Some refresh ran since the list attached, so the automatic first one is not needed. */
   private refreshedSinceAttach = false;
   private disposed = false;
+  private refreshes = 0;
 
   get header(): HeaderState {
     return this.headerState;
@@ -38,6 +39,11 @@ export class RefreshController {
 
   get footer(): FooterState {
     return this.footerState;
+  }
+
+  /** How many refreshes have started: a drag begun before the latest one no longer holds the header. */
+  get refreshesStarted(): number {
+    return this.refreshes;
   }
 
   /** Calls `listener` after every change of `header` or `footer`; returns the unsubscribe call. */
@@ -172,6 +178,7 @@ export class RefreshController {
     const handlers = this.handlers;
     if (!handlers) return;
     this.refreshedSinceAttach = true;
+    this.refreshes++;
     this.setHeader("refreshing");
     try {
       handlers.onRefresh();
