@@ -95,4 +95,37 @@ describe("AppImage", () => {
     await act(() => FakeImage.made[1].onload?.());
     expect(shown(container).getAttribute("src")).toBe("https://img.example/b.png");
   });
+
+  it("an address shown again after another one loads anew, even one that failed before", async () => {
+    const seen = "https://img.example/seen.png";
+    const probe = show(seen);
+    await act(() => FakeImage.made[0].onload?.());
+    probe.unmount();
+    // A member whose picture failed, then one without a picture or with one seen before, then the
+    // first again: the network may be back, so the picture is asked for again.
+    for (const between of ["", seen]) {
+      const broken = `https://img.example/flaky-${between.length}.png`;
+      FakeImage.made = [];
+      const { container, rerender } = show(broken);
+      await act(() => FakeImage.made[0].onerror?.());
+      expect(shown(container).getAttribute("src")).toBe(errorImage);
+      for (const address of [between, broken]) {
+        rerender(
+          <AppImage
+            netImageUrl={address}
+            placeholderImagePath={placeholder}
+            errorImagePath={errorImage}
+            width="64px"
+            height="48px"
+          />,
+        );
+        await act(() => {});
+      }
+      expect(shown(container).getAttribute("src")).toBe(placeholder);
+      expect(FakeImage.made.map((i) => i.src)).toEqual([broken, broken]);
+      await act(() => FakeImage.made[1].onload?.());
+      expect(shown(container).getAttribute("src")).toBe(broken);
+      cleanup();
+    }
+  });
 });

@@ -33,6 +33,13 @@ export function AppImage(props: AppImageProps): JSX.Element {
   else if (outcome?.url === url) state = outcome.failed ? "failed" : "loaded";
 
   useEffect(() => {
+    // An outcome counts only while its address is shown: one shown again later (a member whose
+    // picture failed, another member, then the first again) is asked for afresh, as the network may
+    // have come back since.
+    setOutcome((last) => (last === null || last.url === url ? last : null));
+  }, [url]);
+
+  useEffect(() => {
     if (state !== "loading") return;
     let live = true;
     const probe = new Image();
