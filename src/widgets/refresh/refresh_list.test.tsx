@@ -88,6 +88,23 @@ describe("RefreshList", () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it("holds a finished refresh's indicator its full time, also one that starts within the last one's", async () => {
+    const { controller, root } = mount({ completeAtOnce: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      // Screens complete their refresh at once: the header is "completed" again before any redraw.
+      await act(() => controller.requestRefresh());
+      await act(() => vi.advanceTimersByTime(300));
+      await act(() => controller.requestRefresh());
+      await act(() => vi.advanceTimersByTime(300));
+      expect(root.dataset.header).toBe("completed");
+      await act(() => vi.advanceTimersByTime(100));
+      expect(root.dataset.header).toBe("idle");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("shows the empty view in place of the children and drops the footer", () => {
     const { view, root } = mount({ empty: "没有数据" });
     expect(view.queryByText("row")).toBeNull();

@@ -123,11 +123,14 @@ export function RefreshList(props: RefreshListProps) {
     restFor(header);
   }, [header]);
 
+  // Each refresh holds its own indicator: one that starts and completes within the last one's hold
+  // leaves the header "completed" between two drawings, and the last one's time must not close it.
+  const refreshes = controller.refreshesStarted;
   useEffect(() => {
     if (header !== "completed") return;
     const timer = setTimeout(() => controller.settle(), COMPLETED_HOLD_MS);
     return () => clearTimeout(timer);
-  }, [header, controller]);
+  }, [header, controller, refreshes]);
 
   useEffect(() => {
     const root = rootRef.current;
