@@ -1,4 +1,5 @@
 import { act, cleanup, render } from "@testing-library/preact";
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppImage } from "./app_image_widget";
 
@@ -127,5 +128,72 @@ describe("AppImage", () => {
       expect(shown(container).getAttribute("src")).toBe(broken);
       cleanup();
     }
+  });
+
+  it("after any order of address changes and load outcomes, shows what the address shown now came to", async () => {
+    let run = 0;
+    type Step = { show: number } | { settle: number; ok: boolean };
+    const step = fc.oneof(
+      fc.record({ show: fc.integer({ min: 0, max: 2 }) }),
+      fc.record({ settle: fc.nat(), ok: fc.boolean() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 16 }), async (steps: Step[]) => {
+        run++;
+        FakeImage.made = [];
+        // Addresses of their own each run: the page remembers every picture it has loaded.
+        const addresses = ["", `https://img.example/${run}-a.png`, `https://img.example/${run}-b.png`];
+        const draw = (address: string) => (
+          <AppImage
+            netImageUrl={address}
+            placeholderImagePath={placeholder}
+            errorImagePath={errorImage}
+            width="1px"
+            height="1px"
+          />
+        );
+        // The model: what the page has loaded, and what the address shown came to since it came
+        // (a load the image hears of, or a failure of its own latest probe).
+        let current = "";
+        const loaded = new Set<string>();
+        let loadedNow = false;
+        let failedNow = false;
+        const settledProbes = new Set<FakeImage>();
+        const latestProbe = () => FakeImage.made.filter((p) => p.src === current).at(-1);
+        const { container, rerender } = render(draw(current));
+        for (const each of steps) {
+          if ("show" in each) {
+            const next = addresses[each.show];
+            if (next !== current) failedNow = false;
+            current = next;
+            // Every drawing reads what the page has loaded.
+            loadedNow = loaded.has(current);
+            rerender(draw(current));
+          } else {
+            const open = FakeImage.made.filter((probe) => !settledProbes.has(probe));
+            const probe = open[each.settle % Math.max(1, open.length)];
+            if (!probe) continue;
+            settledProbes.add(probe);
+            const own = probe === latestProbe() && !loadedNow;
+            if (each.ok) loaded.add(probe.src);
+            // Its own probe's end draws the image again, which then reads what the page has loaded.
+            if (own && loaded.has(current)) loadedNow = true;
+            else if (own) failedNow = true;
+            (each.ok ? probe.onload : probe.onerror)?.();
+          }
+          await act(() => {});
+          const want =
+            current === "" ? placeholder : loadedNow ? current : failedNow ? errorImage : placeholder;
+          expect(shown(container).getAttribute("src")).toBe(want);
+          if (want === placeholder && current !== "") {
+            // Still loading: a probe for it is on its way.
+            const latest = latestProbe();
+            expect(latest !== undefined && !settledProbes.has(latest)).toBe(true);
+          }
+        }
+        cleanup();
+      }),
+      { numRuns: 300 },
+    );
   });
 });

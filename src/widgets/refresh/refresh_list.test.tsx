@@ -94,11 +94,17 @@ describe("RefreshList", () => {
     try {
       // Screens complete their refresh at once: the header is "completed" again before any redraw.
       await act(() => controller.requestRefresh());
-      await act(() => vi.advanceTimersByTime(300));
+      await act(() => {
+        vi.advanceTimersByTime(300);
+      });
       await act(() => controller.requestRefresh());
-      await act(() => vi.advanceTimersByTime(300));
+      await act(() => {
+        vi.advanceTimersByTime(300);
+      });
       expect(root.dataset.header).toBe("completed");
-      await act(() => vi.advanceTimersByTime(100));
+      await act(() => {
+        vi.advanceTimersByTime(100);
+      });
       expect(root.dataset.header).toBe("idle");
     } finally {
       vi.useRealTimers();
