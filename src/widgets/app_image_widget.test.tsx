@@ -16,16 +16,16 @@ class FakeImage {
 
 const placeholder = "images/mine_avator_placeholder.png";
 const errorImage = "images/error.png";
-const show = (netImageUrl?: string) =>
-  render(
-    <AppImage
-      netImageUrl={netImageUrl}
-      placeholderImagePath={placeholder}
-      errorImagePath={errorImage}
-      width="64px"
-      height="48px"
-    />,
-  );
+const drawn = (netImageUrl?: string) => (
+  <AppImage
+    netImageUrl={netImageUrl}
+    placeholderImagePath={placeholder}
+    errorImagePath={errorImage}
+    width="64px"
+    height="48px"
+  />
+);
+const show = (netImageUrl?: string) => render(drawn(netImageUrl));
 const shown = (container: Element) => container.querySelector("img") as HTMLImageElement;
 
 beforeEach(() => {
@@ -111,15 +111,7 @@ describe("AppImage", () => {
       await act(() => FakeImage.made[0].onerror?.());
       expect(shown(container).getAttribute("src")).toBe(errorImage);
       for (const address of [between, broken]) {
-        rerender(
-          <AppImage
-            netImageUrl={address}
-            placeholderImagePath={placeholder}
-            errorImagePath={errorImage}
-            width="64px"
-            height="48px"
-          />,
-        );
+        rerender(drawn(address));
         await act(() => {});
       }
       expect(shown(container).getAttribute("src")).toBe(placeholder);
@@ -143,15 +135,6 @@ describe("AppImage", () => {
         FakeImage.made = [];
         // Addresses of their own each run: the page remembers every picture it has loaded.
         const addresses = ["", `https://img.example/${run}-a.png`, `https://img.example/${run}-b.png`];
-        const draw = (address: string) => (
-          <AppImage
-            netImageUrl={address}
-            placeholderImagePath={placeholder}
-            errorImagePath={errorImage}
-            width="1px"
-            height="1px"
-          />
-        );
         // The model: what the page has loaded, and what the address shown came to since it came
         // (a load the image hears of, or a failure of its own latest probe).
         let current = "";
@@ -160,7 +143,7 @@ describe("AppImage", () => {
         let failedNow = false;
         const settledProbes = new Set<FakeImage>();
         const latestProbe = () => FakeImage.made.filter((p) => p.src === current).at(-1);
-        const { container, rerender } = render(draw(current));
+        const { container, rerender } = render(drawn(current));
         for (const each of steps) {
           if ("show" in each) {
             const next = addresses[each.show];
@@ -168,7 +151,7 @@ describe("AppImage", () => {
             current = next;
             // Every drawing reads what the page has loaded.
             loadedNow = loaded.has(current);
-            rerender(draw(current));
+            rerender(drawn(current));
           } else {
             const open = FakeImage.made.filter((probe) => !settledProbes.has(probe));
             const probe = open[each.settle % Math.max(1, open.length)];
