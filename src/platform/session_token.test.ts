@@ -50,6 +50,19 @@ describe("the member's session token", () => {
     expect(await waiting).toBeUndefined();
   });
 
+  it("a request started for a member the host names again while it waits carries their new token", async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const channel = tokenHost(() => answers[asked++].promise);
+    memberNamed(channel, "10001");
+    const waiting = sessionTokenFor("10001");
+    memberNamed(channel, "10002");
+    memberNamed(channel, "10001");
+    answers[0].resolve("st-old");
+    answers[2].resolve("st-new");
+    expect(await waiting).toBe("st-new");
+  });
+
   it("a late answer to GetUserID does not undo the member a setUserId named meanwhile", async () => {
     const userId = deferred<string>();
     const channel = new FakeHostChannel()

@@ -49,10 +49,19 @@ export function memberNamed(channel: HostChannel, userId: string, mark?: number)
 export async function sessionTokenFor(userId: string | undefined): Promise<string | undefined> {
   if (!userId) return undefined;
   const asked = [...sessions].filter(([, session]) => session.userId === userId);
-  for (const [channel, session] of asked) {
-    const token = await session.token;
-    // The host may have named another member on that channel while the question was out.
-    if (token !== undefined && sessions.get(channel) === session) return token;
+  for (const [channel, first] of asked) {
+    let session: Session | undefined = first;
+    // The host may have named another member on that channel while the question was out, and then
+    // this member again: the request is theirs, so it takes the answer to the newer question.
+    while (session?.userId === userId) {
+      const token = await session.token;
+      const now = sessions.get(channel);
+      if (now === session) {
+        if (token !== undefined) return token;
+        break;
+      }
+      session = now;
+    }
   }
   return undefined;
 }
