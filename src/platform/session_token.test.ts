@@ -63,6 +63,17 @@ describe("the member's session token", () => {
     expect(await waiting).toBe("st-new");
   });
 
+  it("is the one the host gave at its newest naming of the member, on whichever channel", async () => {
+    const root = tokenHost(() => "st-login-1");
+    const profit = tokenHost(() => "st-login-2");
+    const team = tokenHost(() => Promise.reject(notImplementedError("GetSessionToken")));
+    memberNamed(root, "10001");
+    memberNamed(profit, "10001");
+    memberNamed(team, "10001");
+    memberNamed(root, "10001");
+    expect(await sessionTokenFor("10001")).toBe("st-login-2");
+  });
+
   it("a late answer to GetUserID does not undo the member a setUserId named meanwhile", async () => {
     const userId = deferred<string>();
     const channel = new FakeHostChannel()

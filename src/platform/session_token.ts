@@ -37,8 +37,9 @@ export function memberNamed(channel: HostChannel, userId: string, mark?: number)
   if (mark !== undefined && mark !== namingMark(channel)) return;
   namings.set(channel, namingMark(channel) + 1);
   if (sessions.get(channel)?.userId === userId) return;
-  if (userId === "") sessions.delete(channel);
-  else sessions.set(channel, { userId, token: askToken(channel) });
+  // Kept in the order they were asked: the host's newest token for a member is the one to send.
+  sessions.delete(channel);
+  if (userId !== "") sessions.set(channel, { userId, token: askToken(channel) });
 }
 
 /**
@@ -48,7 +49,9 @@ export function memberNamed(channel: HostChannel, userId: string, mark?: number)
  */
 export async function sessionTokenFor(userId: string | undefined): Promise<string | undefined> {
   if (!userId) return undefined;
-  const asked = [...sessions].filter(([, session]) => session.userId === userId);
+  // Newest first: a token the host gave at an earlier naming, maybe on a channel whose screen is
+  // gone, may be from a login the host has since replaced.
+  const asked = [...sessions].filter(([, session]) => session.userId === userId).reverse();
   for (const [channel, first] of asked) {
     let session: Session | undefined = first;
     // The host may have named another member on that channel while the question was out, and then
