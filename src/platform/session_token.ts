@@ -69,6 +69,11 @@ export async function sessionTokenFor(userId: string | undefined): Promise<strin
   return undefined;
 }
 
+/** Whether some channel's screen has `userId` as its member now. */
+export function isNamed(userId: string | undefined): boolean {
+  return [...sessions.values()].some((session) => session.userId === userId);
+}
+
 /** Forgets every session; for tests, which share the module between cases. */
 export function forgetSessions(): void {
   sessions.clear();
