@@ -63,6 +63,18 @@ describe("the member's session token", () => {
     expect(await waiting).toBe("st-new");
   });
 
+  it("a request whose member the host moved to another channel while it waited carries the token given there", async () => {
+    const first = deferred<string>();
+    const root = tokenHost(() => (root.calls.length === 1 ? first.promise : "st-10001"));
+    const profit = tokenHost(() => "st-10002-again");
+    memberNamed(root, "10002");
+    const waiting = sessionTokenFor("10002");
+    memberNamed(root, "10001");
+    memberNamed(profit, "10002");
+    first.resolve("st-10002");
+    expect(await waiting).toBe("st-10002-again");
+  });
+
   it("is the one the host gave at its newest naming of the member, on whichever channel", async () => {
     const root = tokenHost(() => "st-login-1");
     const profit = tokenHost(() => "st-login-2");

@@ -13,7 +13,7 @@ import type { ParamMap } from "../../bean/extension/map_extension.ts";
 import { isJsonObject } from "../../bean/json/json_field";
 import { jsonValueToText } from "../../bean/json/json_text.ts";
 import { JsonConvert } from "../../generated/json/base/json_convert_content.ts";
-import { isNamed, sessionTokenFor } from "../../platform/session_token.ts";
+import { requestSession } from "../../platform/session_token.ts";
 import { settings } from "../../platform/settings.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { type NetResponse, NetUtils } from "./net_utils.ts";
@@ -40,17 +40,13 @@ async function payloadOf<E extends { data?: unknown }>(
 
 /**
  * Adds the member's session token, when the host gave one, as one more parameter, so that it is
- * signed with the others; without one the map stays exactly as the screen built it. Undefined when
- * the host named someone else in the member's place while the token was awaited: no screen shows
- * that member any more, and without their token the request could only be refused.
+ * signed with the others; without one the map stays exactly as the screen built it. Undefined for a
+ * member the host has named away from (see `requestSession`).
  */
 async function withSession(params: ParamMap): Promise<ParamMap | undefined> {
-  const userId = params.get("userId");
-  const named = isNamed(userId);
-  const token = await sessionTokenFor(userId);
-  if (named && !isNamed(userId)) return undefined;
-  if (token !== undefined) params.set("token", token);
-  return params;
+  const session = await requestSession(params.get("userId"));
+  if (session?.token !== undefined) params.set("token", session.token);
+  return session && params;
 }
 
 /** A request that `withSession` let go: sent with `send`; nothing is sent otherwise. */
