@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { HostBridge } from "./host_bridge";
 import { MethodChannel, NotImplementedError, PlatformError } from "./method_channel";
+import { DEFAULT_HOST_REPLY_TIMEOUT_MS } from "./settings";
 import type { Transport, TransportKind } from "./transports";
 import type { WireMessage } from "./wire";
 
 const CHANNEL = "com.example/methodchannel/mine_root";
 
-/** A bridge on a transport the test plays the host on. */
-function withHost(kind: TransportKind = "iframe") {
+/** A bridge on a transport the test plays the host on; its calls are numbered from `firstId`. */
+function withHost(kind: TransportKind = "iframe", firstId = 1) {
   const sent: WireMessage[] = [];
   let deliver: (raw: unknown) => void = () => {};
   const transport: Transport = {
@@ -19,7 +20,7 @@ function withHost(kind: TransportKind = "iframe") {
       deliver = fn;
     },
   };
-  const bridge = new HostBridge(transport);
+  const bridge = new HostBridge(transport, DEFAULT_HOST_REPLY_TIMEOUT_MS, firstId);
   return { bridge, sent, host: (raw: unknown) => deliver(raw), channel: new MethodChannel(CHANNEL, bridge) };
 }
 
@@ -127,6 +128,29 @@ describe("calls to the host", () => {
       PlatformError,
     );
     expect(sent).toEqual([]);
+  });
+
+  it("a page the WebView reloaded into never takes a late answer to the page before", async () => {
+    // One WebView: the host answers into whichever page it holds now.
+    const sent: WireMessage[] = [];
+    let deliver: (raw: unknown) => void = () => {};
+    const page = () => {
+      const transport: Transport = {
+        kind: "android",
+        send: (message) => sent.push(message),
+        listen: (fn) => (deliver = fn),
+      };
+      return new HostBridge(transport);
+    };
+    // The page before is gone: nothing waits for its call any more.
+    page()
+      .invoke(CHANNEL, "GetSessionToken", null)
+      .catch(() => {});
+    const after = page().invoke(CHANNEL, "GetSessionToken", null);
+    const [old, current] = sent.map((message) => message.id);
+    deliver({ type: "reply", id: old, result: "st-10001" });
+    deliver({ type: "reply", id: current, result: "st-10002" });
+    expect(await after).toBe("st-10002");
   });
 
   it("fails the call as a platform error when the transport refuses to send", async () => {

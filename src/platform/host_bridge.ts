@@ -36,20 +36,33 @@ export function noTransportWarning(hostOrigin: string): string {
 }
 
 /**
+ * Where a page's call ids start. A host keeps answering calls of a page its WebView has since
+ * reloaded into the new page; ids that started at 1 on every page would hand such an answer (a token,
+ * a user id) to the new page's call of the same number. Kept below 2^31 for hosts that read ids as
+ * 32-bit integers.
+ */
+function firstCallIdOfPage(): number {
+  return 1 + Math.floor(Math.random() * 2 ** 30);
+}
+
+/**
  * The one owner of the transport: numbers outgoing calls, matches replies to them by id, and routes
  * calls from the host to the handler of their channel. Every channel shares it.
  */
 export class HostBridge {
-  private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
   /** Calls kept for a channel whose screen is not built yet, with whom to tell of each. */
   private readonly kept = new Map<string, { calls: InvokeMessage[]; onCall: () => void }>();
 
-  /** `replyTimeoutMs`: how long a call waits for its reply before failing as a platform error. */
+  /**
+   * `replyTimeoutMs`: how long a call waits for its reply before failing as a platform error;
+   * `nextId`: the id of the first call.
+   */
   constructor(
     readonly transport: Transport,
     private readonly replyTimeoutMs = DEFAULT_HOST_REPLY_TIMEOUT_MS,
+    private nextId = firstCallIdOfPage(),
   ) {
     transport.listen((raw) => this.receive(raw));
   }

@@ -50,6 +50,42 @@ describe("the member's session token", () => {
     expect(await waiting).toBeUndefined();
   });
 
+  it("a request started for a member the host names again while it waits carries their new token", async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const channel = tokenHost(() => answers[asked++].promise);
+    memberNamed(channel, "10001");
+    const waiting = sessionTokenFor("10001");
+    memberNamed(channel, "10002");
+    memberNamed(channel, "10001");
+    answers[0].resolve("st-old");
+    answers[2].resolve("st-new");
+    expect(await waiting).toBe("st-new");
+  });
+
+  it("a request whose member the host moved to another channel while it waited carries the token given there", async () => {
+    const first = deferred<string>();
+    const root = tokenHost(() => (root.calls.length === 1 ? first.promise : "st-10001"));
+    const profit = tokenHost(() => "st-10002-again");
+    memberNamed(root, "10002");
+    const waiting = sessionTokenFor("10002");
+    memberNamed(root, "10001");
+    memberNamed(profit, "10002");
+    first.resolve("st-10002");
+    expect(await waiting).toBe("st-10002-again");
+  });
+
+  it("is the one the host gave at its newest naming of the member, on whichever channel", async () => {
+    const root = tokenHost(() => "st-login-1");
+    const profit = tokenHost(() => "st-login-2");
+    const team = tokenHost(() => Promise.reject(notImplementedError("GetSessionToken")));
+    memberNamed(root, "10001");
+    memberNamed(profit, "10001");
+    memberNamed(team, "10001");
+    memberNamed(root, "10001");
+    expect(await sessionTokenFor("10001")).toBe("st-login-2");
+  });
+
   it("a late answer to GetUserID does not undo the member a setUserId named meanwhile", async () => {
     const userId = deferred<string>();
     const channel = new FakeHostChannel()

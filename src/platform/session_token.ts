@@ -37,8 +37,9 @@ export function memberNamed(channel: HostChannel, userId: string, mark?: number)
   if (mark !== undefined && mark !== namingMark(channel)) return;
   namings.set(channel, namingMark(channel) + 1);
   if (sessions.get(channel)?.userId === userId) return;
-  if (userId === "") sessions.delete(channel);
-  else sessions.set(channel, { userId, token: askToken(channel) });
+  // Kept in the order they were asked: the host's newest token for a member is the one to send.
+  sessions.delete(channel);
+  if (userId !== "") sessions.set(channel, { userId, token: askToken(channel) });
 }
 
 /**
@@ -48,13 +49,37 @@ export function memberNamed(channel: HostChannel, userId: string, mark?: number)
  */
 export async function sessionTokenFor(userId: string | undefined): Promise<string | undefined> {
   if (!userId) return undefined;
-  const asked = [...sessions].filter(([, session]) => session.userId === userId);
-  for (const [channel, session] of asked) {
+  const answeredNone = new Set<Session>();
+  // Asked again after every wait: meanwhile the host may have named another member on a channel, or
+  // this member again or on another channel. Newest first: a token the host gave at an earlier
+  // naming, maybe on a channel whose screen is gone, may be from a login it has since replaced.
+  for (;;) {
+    const session = [...sessions.values()]
+      .reverse()
+      .find((each) => each.userId === userId && !answeredNone.has(each));
+    if (!session) return undefined;
     const token = await session.token;
-    // The host may have named another member on that channel while the question was out.
-    if (token !== undefined && sessions.get(channel) === session) return token;
+    if (token === undefined) answeredNone.add(session);
+    else if ([...sessions.values()].includes(session)) return token;
   }
-  return undefined;
+}
+
+/** Whether some channel's screen has `userId` as its member now. */
+function isNamed(userId: string | undefined): boolean {
+  return [...sessions.values()].some((session) => session.userId === userId);
+}
+
+/**
+ * What a request made for `userId` goes with: the member's session token, or none. Undefined when
+ * the host named someone else in the member's place while the token was awaited: no screen shows
+ * that member any more, and without their token the request could only be refused.
+ */
+export async function requestSession(
+  userId: string | undefined,
+): Promise<{ token: string | undefined } | undefined> {
+  const named = isNamed(userId);
+  const token = await sessionTokenFor(userId);
+  return named && !isNamed(userId) ? undefined : { token };
 }
 
 /** Forgets every session; for tests, which share the module between cases. */

@@ -10,7 +10,7 @@ import { TeamBriefData } from "../../bean/entity/team_brief_entity.ts";
 import { TeamSumData } from "../../bean/entity/team_sum_entity.ts";
 import { generateMd5, type ParamMap } from "../../bean/extension/map_extension.ts";
 import { forgetSessions, memberNamed } from "../../platform/session_token.ts";
-import { FakeHostChannel } from "../../screen/testing/fake_host.ts";
+import { deferred, FakeHostChannel } from "../../screen/testing/fake_host.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { AppNetUtil } from "./app_net_util.ts";
 import { deadOrigin, json, useTestServer } from "./test_http_server.ts";
@@ -165,6 +165,22 @@ describe("endpoints", () => {
     server.handler = (_req, res) => json(res, 200, '{"code":200,"data":{}}');
     await AppNetUtil.getMineInfo(user());
     expect(server.requests[0].url).toMatch(/^[^?]+\?userId=10001&timestamp=\d+&sign=[0-9a-f]{32}$/);
+    forgetSessions();
+  });
+
+  it("sends and shows nothing for a member the host named away from while their token was awaited", async () => {
+    for (const next of ["10002", ""]) {
+      forgetSessions();
+      const token = deferred<string>();
+      const channel = new FakeHostChannel().answer("GetSessionToken", () => token.promise);
+      memberNamed(channel, "10001");
+      const answer = AppNetUtil.getMineInfo(user());
+      memberNamed(channel, next);
+      token.resolve("st-10001");
+      expect(await answer, next).toBeUndefined();
+      expect(server.requests, next).toEqual([]);
+      expect(toasts(), next).toEqual([]);
+    }
     forgetSessions();
   });
 

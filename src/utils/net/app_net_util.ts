@@ -13,7 +13,7 @@ import type { ParamMap } from "../../bean/extension/map_extension.ts";
 import { isJsonObject } from "../../bean/json/json_field";
 import { jsonValueToText } from "../../bean/json/json_text.ts";
 import { JsonConvert } from "../../generated/json/base/json_convert_content.ts";
-import { sessionTokenFor } from "../../platform/session_token.ts";
+import { requestSession } from "../../platform/session_token.ts";
 import { settings } from "../../platform/settings.ts";
 import { showToast } from "../../widgets/toast.tsx";
 import { type NetResponse, NetUtils } from "./net_utils.ts";
@@ -31,30 +31,41 @@ const orderListPaths = new Map<ShopType, string>([
 /** The envelope's payload when the answer passes the check; a conversion failure rejects. */
 async function payloadOf<E extends { data?: unknown }>(
   type: string,
-  answer: Promise<NetResponse>,
+  answer: Promise<NetResponse | undefined>,
 ): Promise<E["data"] | undefined> {
   const response = await answer;
-  if (!AppNetUtil.checkResponse(response)) return undefined;
+  if (response === undefined || !AppNetUtil.checkResponse(response)) return undefined;
   return JsonConvert.fromJsonAsT<E>(type, response.body)?.data;
 }
 
 /**
  * Adds the member's session token, when the host gave one, as one more parameter, so that it is
- * signed with the others; without one the map stays exactly as the screen built it.
+ * signed with the others; without one the map stays exactly as the screen built it. Undefined for a
+ * member the host has named away from (see `requestSession`).
  */
-async function withSession(params: ParamMap): Promise<ParamMap> {
-  const token = await sessionTokenFor(params.get("userId"));
-  if (token !== undefined) params.set("token", token);
-  return params;
+async function withSession(params: ParamMap): Promise<ParamMap | undefined> {
+  const session = await requestSession(params.get("userId"));
+  if (session?.token !== undefined) params.set("token", session.token);
+  return session && params;
 }
 
-const post = async (path: string, params: ParamMap) =>
-  NetUtils.postOld(settings.apiBaseUrl + path, await withSession(params));
+/** A request that `withSession` let go: sent with `send`; nothing is sent otherwise. */
+async function sent(
+  params: ParamMap,
+  send: (withToken: ParamMap) => Promise<NetResponse>,
+): Promise<NetResponse | undefined> {
+  const withToken = await withSession(params);
+  return withToken && send(withToken);
+}
+
+const post = (path: string, params: ParamMap) =>
+  sent(params, (withToken) => NetUtils.postOld(settings.apiBaseUrl + path, withToken));
 
 /**
  * One call per backend endpoint. Each completes with the envelope's payload, or with undefined after
- * telling the member why; it rejects only for a fault outside the exchange or an answer that passed
- * the check but does not fit its record, which no toast can explain.
+ * telling the member why (or unsent and untold, for a member the host has named away from); it
+ * rejects only for a fault outside the exchange or an answer that passed the check but does not fit
+ * its record, which no toast can explain.
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the screens call AppNetUtil.getMineInfo and its siblings
 export class AppNetUtil {
@@ -84,7 +95,7 @@ export class AppNetUtil {
     const address = `${settings.apiBaseUrl}/qz/api/team/v1/select_team`;
     return payloadOf<TeamBriefEntity>(
       "TeamBriefEntity",
-      withSession(params).then((withToken) => NetUtils.get(address, withToken)),
+      sent(params, (withToken) => NetUtils.get(address, withToken)),
     );
   }
 

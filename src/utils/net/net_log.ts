@@ -35,7 +35,8 @@ export const netLog = {
     );
   },
   failure(url: string, failure: unknown): void {
-    console.debug(`${prefix} failed ${redactedUrl(url)}: ${failureText(failure)}`);
+    // An engine's own message may quote the address, token and all (an address it cannot parse).
+    console.debug(`${prefix} failed ${redactedUrl(url)}: ${redactedUrl(failureText(failure))}`);
   },
 };
 

@@ -214,4 +214,16 @@ describe("logging", () => {
     expect(lines.join("\n")).not.toContain(marker);
     expect(lines.join("\n")).not.toContain(secret);
   });
+
+  it("shows a session token as *** also where the failure's own message repeats the address", async () => {
+    // An address the engine cannot parse fails with a message that quotes it whole.
+    const params: ParamMap = new Map([
+      ["userId", "1"],
+      ["token", "st-LOGIN"],
+    ]);
+    expect(await NetUtils.postOld("http://[unparsable/x", params)).toEqual(fallback);
+    const lines = debug.mock.calls.map((args) => args.map(String).join(" "));
+    expect(lines.some((line) => line.includes("failed") && line.includes("token=***"))).toBe(true);
+    expect(lines.join("\n")).not.toContain("st-LOGIN");
+  });
 });
