@@ -25,12 +25,17 @@ async function openOrders(page: Page): Promise<FrameLocator> {
 const elementsInModule = (frame: FrameLocator) =>
   frame.locator("body").evaluate(() => document.getElementsByTagName("*").length);
 
-/** Scrolls to `top` and waits two frames, so the list has drawn what shows there. */
-async function scrollTo(frame: FrameLocator, top: number): Promise<void> {
+/**
+ * Scrolls to `top`, or by `by` from where the list stands then, or not at all, and waits two frames,
+ * so the list has drawn what shows there. The position is never read in one step and written in the
+ * next: in between, the list may have moved it to keep what shows in place.
+ */
+async function scrollTo(frame: FrameLocator, move: { top: number } | { by: number } | "stay"): Promise<void> {
   await scroller(frame).evaluate(async (el, to) => {
-    el.scrollTop = to;
+    if (to !== "stay" && "top" in to) el.scrollTop = to.top;
+    else if (to !== "stay") el.scrollBy(0, to.by);
     for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  }, top);
+  }, move);
 }
 
 /**
@@ -81,7 +86,7 @@ test.describe("a list of 1,100 orders", () => {
     // Back up through the list in steps of less than a screen: the cards are the orders of their
     // places, in order, with no gap at the top of the view.
     for (let top = height; top > 0; top -= 4000) {
-      await scrollTo(frame, top);
+      await scrollTo(frame, { top });
       await expect.poll(() => cardTitles(frame, allTitles)).toBe("ok");
       const { place, y } = await topCard(frame);
       const viewTop = await scroller(frame).evaluate((el) => el.getBoundingClientRect().top);
@@ -90,7 +95,7 @@ test.describe("a list of 1,100 orders", () => {
       // Every card above has its estimated or measured room: 170 units.
       expect(Math.abs(place - 1 - Math.floor((scrolled - 5) / 170))).toBeLessThanOrEqual(1);
     }
-    await scrollTo(frame, 0);
+    await scrollTo(frame, { top: 0 });
     expect((await shownListing(frame)).first).toBe(0);
     expect(await elementsInModule(frame)).toBeLessThanOrEqual(firstPage * 1.5);
   });
@@ -99,7 +104,7 @@ test.describe("a list of 1,100 orders", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const frame = await openOrders(page);
     await pageIn(frame, 400);
-    await scrollTo(frame, 300 * 170);
+    await scrollTo(frame, { top: 300 * 170 });
     const { place } = await topCard(frame);
     expect(place).toBeGreaterThan(290);
     const slot = frame.locator(`.window-slot[aria-posinset="${place + 1}"]`);
@@ -122,7 +127,7 @@ test.describe("a list of 1,100 orders", () => {
   test("a tab chosen far down the list opens the new list at its top", async ({ page }) => {
     const frame = await openOrders(page);
     await pageIn(frame, 200);
-    await scrollTo(frame, 150 * 170);
+    await scrollTo(frame, { top: 150 * 170 });
     expect((await shownListing(frame)).first).toBeGreaterThan(100);
     await frame.getByRole("tab", { name: "京东" }).click();
     const jd = ordersOf(member, "jd", Date.now())
@@ -136,7 +141,7 @@ test.describe("a list of 1,100 orders", () => {
   test("cards drawn taller than their estimate above the view do not move what shows", async ({ page }) => {
     const frame = await openOrders(page);
     const count = await pageIn(frame, 100);
-    await scrollTo(frame, 60 * 170 + 40);
+    await scrollTo(frame, { top: 60 * 170 + 40 });
     const before = await topCard(frame);
     // Every card grows: those drawn above the view push what shows down unless the list follows.
     await frame.locator("body").evaluate(() => {
@@ -144,14 +149,13 @@ test.describe("a list of 1,100 orders", () => {
       style.textContent = ".mo-card { height: 260px; }";
       document.head.append(style);
     });
-    await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+    await scrollTo(frame, "stay");
     expect(await topCard(frame)).toEqual(before);
     // Scrolling up draws cards measured at their old height, now taller: each step moves the
     // cards by the step, and no more.
     for (let step = 0; step < 12; step++) {
       const start = await topCard(frame);
-      await scroller(frame).evaluate((el) => el.scrollBy(0, -100));
-      await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+      await scrollTo(frame, { by: -100 });
       const slot = frame.locator(`.window-slot[aria-posinset="${start.place}"]`);
       const y = await slot.evaluate((el) => el.getBoundingClientRect().top);
       expect(Math.abs(y - (start.y + 100))).toBeLessThanOrEqual(1);
@@ -162,7 +166,7 @@ test.describe("a list of 1,100 orders", () => {
   test("a list hidden under another screen and shown again keeps its place", async ({ page }) => {
     const frame = await openOrders(page);
     const count = await pageIn(frame, 100);
-    await scrollTo(frame, 40 * 170 + 40);
+    await scrollTo(frame, { top: 40 * 170 + 40 });
     const before = await topCard(frame);
     const height = await scroller(frame).evaluate((el) => el.scrollHeight);
     // As the module hides a screen another one covers.
@@ -171,7 +175,7 @@ test.describe("a list of 1,100 orders", () => {
       await section.evaluate((el: HTMLElement, value) => {
         el.style.display = value;
       }, display);
-      await scrollTo(frame, await scroller(frame).evaluate((el) => el.scrollTop));
+      await scrollTo(frame, "stay");
     }
     expect(await scroller(frame).evaluate((el) => el.scrollHeight)).toBe(height);
     expect(await topCard(frame)).toEqual(before);
