@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gzipSync } from "node:zlib";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { InvalidParamError, type ParamMap } from "../../bean/extension/map_extension.ts";
 import { HttpClient } from "./http_client.ts";
@@ -176,6 +177,70 @@ describe("answers", () => {
     } finally {
       Reflect.set(AbortSignal, "timeout", native);
     }
+  });
+
+  // What a real server or the proxies before it may do that the stand-in backend never does.
+  it("reads a compressed body, with its long integers exact", async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, { "content-type": "application/json", "content-encoding": "gzip" });
+      res.end(gzipSync('{"code":200,"orderId":12345678901234567890}'));
+    };
+    const response = await NetUtils.postOld(`${server.origin}/p`, new Map([["userId", "1"]]));
+    expect(response.body).toEqual({ code: 200n, orderId: 12345678901234567890n });
+  });
+
+  it("reads a body that starts with a byte order mark", async () => {
+    server.handler = (_req, res) => json(res, 200, '\uFEFF{"code":200}');
+    expect((await NetUtils.get(`${server.origin}/g`, new Map([["userId", "1"]]))).body).toEqual({
+      code: 200n,
+    });
+  });
+
+  it.each([
+    [301, "GET"],
+    [302, "GET"],
+    [303, "GET"],
+    [307, "POST"],
+    [308, "POST"],
+  ])("follows a %i redirect with every signed parameter, as a %s", async (status, method) => {
+    server.handler = (req, res) => {
+      if (!req.url?.startsWith("/moved")) {
+        res.writeHead(status, { location: `/moved${req.url?.slice(req.url.indexOf("?"))}` });
+        res.end();
+      } else json(res, 200, '{"code":200}');
+    };
+    const response = await NetUtils.postOld(`${server.origin}/p`, new Map([["userId", "42"]]));
+    expect(response.body).toEqual({ code: 200n });
+    const [first, moved] = server.requests;
+    expect(moved.method).toBe(method);
+    expect(receivedPairs(moved.url)).toEqual(receivedPairs(first.url));
+  });
+
+  it("completes with the fallback when redirects never end", async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(302, { location: "/again" });
+      res.end();
+    };
+    expect(await NetUtils.postOld(`${server.origin}/p`, new Map([["userId", "1"]]))).toEqual(fallback);
+  });
+
+  it.each([204, 304])("hands on a %i without a body as an empty text", async (status) => {
+    server.handler = (_req, res) => {
+      res.writeHead(status, { "content-type": "application/json" });
+      res.end();
+    };
+    const response = await NetUtils.get(`${server.origin}/g`, new Map([["userId", "1"]]));
+    expect(response).toMatchObject({ status, body: "" });
+  });
+
+  it("gives up on a body that stops coming after the headers", async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.write('{"code":');
+    };
+    const failure = await new HttpClient(50, netLog).send("GET", `${server.origin}/stall`).catch((e) => e);
+    expect(failure).toMatchObject({ name: "ExchangeError", response: undefined });
+    expect(failure.cause).toMatchObject({ name: "TimeoutError" });
   });
 
   it("rejects a value that is not a text and sends nothing", async () => {
