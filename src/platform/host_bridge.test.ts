@@ -153,6 +153,35 @@ describe("calls to the host", () => {
     expect(await after).toBe("st-10002");
   });
 
+  it("takes a reply the host gives before its send returns, and only the first of two replies to a call", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    let deliver: (raw: unknown) => void = () => {};
+    const replies = (message: WireMessage): unknown[] =>
+      message.type !== "invoke"
+        ? []
+        : message.method === "GetUserID"
+          ? [{ type: "reply", id: message.id, result: "10001" }]
+          : [
+              { type: "reply", id: message.id, result: 44 },
+              { type: "reply", id: message.id, error: { code: "late" } },
+            ];
+    // An in-process host answers inside the send, and may answer one call twice.
+    const bridge = new HostBridge({
+      kind: "android",
+      send: (message) => {
+        for (const reply of replies(message)) deliver(reply);
+      },
+      listen: (fn) => (deliver = fn),
+    });
+    await expect(bridge.invoke(CHANNEL, "GetUserID", null)).resolves.toBe("10001");
+    await expect(bridge.invoke(CHANNEL, "GetNativeTopMargin", null)).resolves.toBe(44);
+    await expect(bridge.invoke(CHANNEL, "GetUserID", null)).resolves.toBe("10001");
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([
+      expect.stringMatching(/ignored a reply to unknown call \d+/),
+    ]);
+    warn.mockRestore();
+  });
+
   it("fails the call as a platform error when the transport refuses to send", async () => {
     const bridge = new HostBridge({
       kind: "android",
