@@ -39,23 +39,19 @@ async function payloadOf<E extends { data?: unknown }>(
 }
 
 /**
- * Adds the member's session token, when the host gave one, as one more parameter, so that it is
- * signed with the others; without one the map stays exactly as the screen built it. Undefined for a
- * member the host has named away from (see `requestSession`).
+ * Sends a request with `send` once its member's session is known. The member's session token, when
+ * the host gave one, goes as one more parameter, so that it is signed with the others; without one
+ * the map stays exactly as the screen built it. For a member the host has named away from meanwhile
+ * nothing is sent, and the answer is undefined (see `requestSession`).
  */
-async function withSession(params: ParamMap): Promise<ParamMap | undefined> {
-  const session = await requestSession(params.get("userId"));
-  if (session?.token !== undefined) params.set("token", session.token);
-  return session && params;
-}
-
-/** A request that `withSession` let go: sent with `send`; nothing is sent otherwise. */
 async function sent(
   params: ParamMap,
   send: (withToken: ParamMap) => Promise<NetResponse>,
 ): Promise<NetResponse | undefined> {
-  const withToken = await withSession(params);
-  return withToken && send(withToken);
+  const session = await requestSession(params.get("userId"));
+  if (session === undefined) return undefined;
+  if (session.token !== undefined) params.set("token", session.token);
+  return send(params);
 }
 
 const post = (path: string, params: ParamMap) =>
