@@ -85,7 +85,9 @@ class World {
     if (this.out.length > before) this.askedAt = this.clock;
     for (const sent of this.out.slice(before)) {
       expect(sent.page, "a new listing starts elsewhere than page 1").toBe("1");
-      expect(sent.asked, "a new listing asks for another day than today's").toBe(this.expectedAsk(this.clock));
+      expect(sent.asked, "a new listing asks for another day than today's").toBe(
+        this.expectedAsk(this.clock),
+      );
     }
   }
 
@@ -145,7 +147,10 @@ const steps = [
   {
     weight: 5,
     arbitrary: fc
-      .tuple(fc.integer({ min: -1, max: 3 }), fc.constantFrom("ok", "ok", "empty", "failed", "error" as const))
+      .tuple(
+        fc.integer({ min: -1, max: 3 }),
+        fc.constantFrom("ok", "ok", "empty", "failed", "error" as const),
+      )
       .map(([pick, kind]) => make.answer(pick, kind)),
   },
   { weight: 3, arbitrary: fc.constantFrom(1, 2, 30, 90, 24 * 60, 31 * 24 * 60).map(make.later) },
@@ -168,7 +173,8 @@ async function play(start: number, sequence: readonly Step[]): Promise<void> {
     world.check();
   }
   const shown = world.model.state.rows.map((row) => row.order.itemTitle);
-  if (shown.length > 0) expect(shown[0], "the cards are not the listing asked for").toBe(world.expectedAsk(world.askedAt));
+  if (shown.length > 0)
+    expect(shown[0], "the cards are not the listing asked for").toBe(world.expectedAsk(world.askedAt));
 }
 
 const runs = Number(process.env.DATES_RUNS ?? 60);
@@ -207,10 +213,14 @@ describe("the order list's dates over random sequences and a running clock", () 
   for (const [zone, starts] of zones) {
     it(`holds in ${zone}`, { timeout: 300_000 }, async () => {
       process.env.TZ = zone;
-      const start = fc.constantFrom(...starts.map(([y, mo, d, h, mi]) => new Date(y, mo - 1, d, h, mi).getTime()));
+      const start = fc.constantFrom(
+        ...starts.map(([y, mo, d, h, mi]) => new Date(y, mo - 1, d, h, mi).getTime()),
+      );
       await fc.assert(
-        fc.asyncProperty(start, fc.array(fc.oneof(...steps), { maxLength: 30, size: "max" }), (at, sequence) =>
-          play(at, sequence),
+        fc.asyncProperty(
+          start,
+          fc.array(fc.oneof(...steps), { maxLength: 30, size: "max" }),
+          (at, sequence) => play(at, sequence),
         ),
         { numRuns: runs, seed: process.env.DATES_SEED ? Number(process.env.DATES_SEED) : 11 },
       );
