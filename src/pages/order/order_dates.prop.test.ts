@@ -12,7 +12,6 @@ import type { ParamMap } from "../../bean/extension/map_extension";
 import { settled } from "../../screen/testing/fake_history";
 import { type Deferred, deferred, FakeHostChannel } from "../../screen/testing/fake_host";
 import { playSteps, type Step as RandomStep, step as randomStep } from "../../screen/testing/random_steps";
-import { DateUtils } from "../../utils/date_utils";
 import { REFRESH_THRESHOLD_PX, RefreshController } from "../../widgets/refresh/pure/controller";
 import { MineOrderListModel, ORDER_TABS } from "./order_list_model";
 
@@ -61,20 +60,14 @@ class World {
     this.controller.firstFrame();
   }
 
-  /** What the screen should ask for now, for a listing the member started at `at`. */
+  /**
+   * What the screen should ask for now, for a listing the member started at `at`. The filters' own
+   * parameters are checked elsewhere; here it is the moment their dates are taken at.
+   */
   expectedAsk(at: number): string {
-    const { filters, state } = this.model;
-    const params: ParamMap = new Map([["userId", state.userId]]);
-    const range = DateUtils.getOrderStartAndEnd(filters.dateConditions.selected.value, new Date(at));
-    if (range.length === 2) {
-      params.set("beginDate", range[0]);
-      params.set("endDate", range[1]);
-    }
-    const type = filters.typeConditions.selected.value;
-    if (type > 0) params.set("type", String(type));
-    const status = filters.statusConditions.selected.value;
-    if (status > 0) params.set("status", String(status));
-    return askedFor(state.tab, params);
+    const params: ParamMap = new Map([["userId", this.model.state.userId]]);
+    this.model.filters.appendParams(params, new Date(at));
+    return askedFor(this.model.state.tab, params);
   }
 
   /** A step that starts a new listing: what it sends must be for the clock as it stands. */
