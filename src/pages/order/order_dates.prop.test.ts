@@ -1,8 +1,8 @@
-// Random sequences of pulls, pull-ups, taps, answers and a clock that runs past midnight, month ends
-// and daylight-saving changes, on the order list wired to the list's own controller. Whatever the
-// order: the cards shown come from one request's dates, tab, filters and member, so a page asked
-// after the day changed is never appended to a listing of the day before; and a listing started
-// after the day changed asks for the new day.
+// Random sequences of pulls, pull-ups, taps, answers, a clock that runs past midnight, month ends
+// and daylight-saving changes, and a device that changes zones, on the order list wired to the
+// list's own controller. Whatever the order: the cards shown come from one request's dates, tab,
+// filters and member, so a page asked after the day changed is never appended to a listing of the
+// day before; and a listing started after the day changed asks for the new day.
 // `DATES_RUNS=1000 npx vitest run src/pages/order/order_dates.prop.test.ts` runs it longer.
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,19 +35,21 @@ class World {
   readonly controller = new RefreshController();
   readonly out: Sent[] = [];
   clock: number;
-  /** The clock when the member last asked for a new listing (pull, tab, filter, another member). */
-  askedAt: number;
+  /** What the current listing asked for. */
+  lastAsk?: string;
   private serial = 0;
   readonly model: MineOrderListModel;
 
   constructor(start: number) {
     this.clock = start;
-    this.askedAt = start;
     this.model = new MineOrderListModel(this.host, {
       api: {
         getMineOrderList: (tab, params) => {
           const answer = deferred<OrderListData[] | undefined>();
-          this.out.push({ asked: askedFor(tab, params), page: params.get("page") ?? "", answer });
+          const sent = { asked: askedFor(tab, params), page: params.get("page") ?? "", answer };
+          // A first page is only ever asked for the listing now current.
+          if (sent.page === "1") this.lastAsk = sent.asked;
+          this.out.push(sent);
           return answer.promise;
         },
       },
@@ -66,7 +68,7 @@ class World {
    */
   expectedAsk(at: number): string {
     const params: ParamMap = new Map([["userId", this.model.state.userId]]);
-    this.model.filters.appendParams(params, new Date(at));
+    this.model.filters.appendParams(params, this.model.filters.periodRange(new Date(at)));
     return askedFor(this.model.state.tab, params);
   }
 
@@ -75,7 +77,6 @@ class World {
     const before = this.out.length;
     run();
     // A pull the list did not take starts nothing.
-    if (this.out.length > before) this.askedAt = this.clock;
     for (const sent of this.out.slice(before)) {
       expect(sent.page, "a new listing starts elsewhere than page 1").toBe("1");
       expect(sent.asked, "a new listing asks for another day than today's").toBe(
@@ -111,6 +112,10 @@ const step = (name: string, run: (world: World) => void): Step => randomStep(nam
 const make = {
   answer: (pick: number, kind: "ok" | "empty" | "failed" | "error") =>
     step(`answer #${pick} ${kind}`, (w) => w.answer(pick, kind)),
+  zone: (zone: string) =>
+    step(`device now in ${zone}`, () => {
+      process.env.TZ = zone;
+    }),
   later: (minutes: number) =>
     step(`${minutes} min later`, (w) => {
       w.clock += minutes * MINUTE;
@@ -147,6 +152,8 @@ const steps = [
       .map(([pick, kind]) => make.answer(pick, kind)),
   },
   { weight: 3, arbitrary: fc.constantFrom(1, 2, 30, 90, 24 * 60, 31 * 24 * 60).map(make.later) },
+  // A travelling member's device takes each zone it comes to; the hour there may be another day.
+  fc.constantFrom("Asia/Shanghai", "Asia/Tokyo", "America/New_York", "Pacific/Kiritimati").map(make.zone),
   { weight: 2, arbitrary: fc.constant(make.endOfList()) },
   fc.constant(make.pull()),
   fc.constant(make.headerClosed()),
@@ -157,7 +164,8 @@ const steps = [
   fc.constantFrom("10001", "10002").map(make.setUserId),
 ];
 
-async function play(start: number, sequence: readonly Step[]): Promise<void> {
+async function play(zone: string, start: number, sequence: readonly Step[]): Promise<void> {
+  process.env.TZ = zone;
   const world = await playSteps(new World(start), sequence);
   // Everything answered in the order asked: the cards are the last listing's, for the day it was asked.
   while (world.out.length > 0) {
@@ -166,11 +174,21 @@ async function play(start: number, sequence: readonly Step[]): Promise<void> {
     world.check();
   }
   const shown = world.model.state.rows.map((row) => row.order.itemTitle);
-  if (shown.length > 0)
-    expect(shown[0], "the cards are not the listing asked for").toBe(world.expectedAsk(world.askedAt));
+  if (shown.length > 0) expect(shown[0], "the cards are not the listing asked for").toBe(world.lastAsk);
 }
 
-const runs = Number(process.env.DATES_RUNS ?? 60);
+const runs = Number(process.env.DATES_RUNS ?? 300);
+
+/** Sequences the random runs found, shrunk, with their zone and start; they run first, every time. */
+const found: [zone: string, start: [number, number, number, number, number], sequence: Step[]][] = [
+  // "今日" at 23:58 in Shanghai, then the device in Tokyo, where it is past midnight: page 2.
+  [
+    "Asia/Shanghai",
+    [2024, 2, 29, 23, 58],
+    [make.filter(0, 1), make.answer(-1, "ok"), make.zone("Asia/Tokyo"), make.endOfList()],
+  ],
+];
+
 const savedTz = process.env.TZ;
 
 // Each zone starts a few minutes before a night that ends a day, a month, a leap February or a year,
@@ -203,6 +221,13 @@ describe("the order list's dates over random sequences and a running clock", () 
     vi.restoreAllMocks();
   });
 
+  for (const [zone, [y, mo, d, h, mi], sequence] of found) {
+    it(`holds in ${zone} from ${y}-${mo}-${d} ${h}:${mi} for ${sequence.join(", ")}`, async () => {
+      process.env.TZ = zone;
+      await play(zone, new Date(y, mo - 1, d, h, mi).getTime(), sequence);
+    });
+  }
+
   for (const [zone, starts] of zones) {
     it(`holds in ${zone}`, { timeout: 300_000 }, async () => {
       process.env.TZ = zone;
@@ -213,7 +238,7 @@ describe("the order list's dates over random sequences and a running clock", () 
         fc.asyncProperty(
           start,
           fc.array(fc.oneof(...steps), { maxLength: 30, size: "max" }),
-          (at, sequence) => play(at, sequence),
+          (at, sequence) => play(zone, at, sequence),
         ),
         { numRuns: runs, seed: process.env.DATES_SEED ? Number(process.env.DATES_SEED) : 11 },
       );
