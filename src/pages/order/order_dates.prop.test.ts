@@ -63,12 +63,12 @@ class World {
   }
 
   /**
-   * What the screen should ask for now, for a listing the member started at `at`. The filters' own
-   * parameters are checked elsewhere; here it is the moment their dates are taken at.
+   * What a listing started now should ask for. The filters' own parameters are checked elsewhere;
+   * here it is the moment their dates are taken at.
    */
-  expectedAsk(at: number): string {
+  expectedAsk(): string {
     const params: ParamMap = new Map([["userId", this.model.state.userId]]);
-    this.model.filters.appendParams(params, this.model.filters.periodRange(new Date(at)));
+    this.model.filters.appendParams(params, this.model.filters.periodRange(new Date(this.clock)));
     return askedFor(this.model.state.tab, params);
   }
 
@@ -76,12 +76,10 @@ class World {
   startsListing(run: () => void): void {
     const before = this.out.length;
     run();
-    // A pull the list did not take starts nothing.
+    // Nothing sent (a pull the list did not take) is nothing to check.
     for (const sent of this.out.slice(before)) {
       expect(sent.page, "a new listing starts elsewhere than page 1").toBe("1");
-      expect(sent.asked, "a new listing asks for another day than today's").toBe(
-        this.expectedAsk(this.clock),
-      );
+      expect(sent.asked, "a new listing asks for another day than today's").toBe(this.expectedAsk());
     }
   }
 
@@ -102,7 +100,9 @@ class World {
 
   check(): void {
     const listings = new Set(this.model.state.rows.map((row) => row.order.itemTitle));
-    expect([...listings], "the cards shown mix two listings").toHaveLength(Math.min(listings.size, 1));
+    expect(listings.size, `the cards shown mix listings: ${[...listings].join(" and ")}`).toBeLessThanOrEqual(
+      1,
+    );
   }
 }
 
