@@ -26,6 +26,11 @@ test("a page asked after the device changed zone belongs to the listing it is ap
   await choose(frame, 0, 3);
   await expect.poll(async () => (await orderRequests(page)).at(-1)?.query.beginDate).toBeDefined();
   const first = (await orderRequests(page)).at(-1) as ReceivedRequest;
+  const secondPage = titlesAnswering({ ...first, query: { ...first.query, page: "2" } }, member);
+  test.skip(
+    secondPage.length === 0,
+    "this month's orders so far fill one page at most, so none is asked after it",
+  );
   await expect.poll(() => cardTitles(frame, titlesAnswering(first, member))).toBe("ok");
 
   await cdp.send("Emulation.setTimezoneOverride", { timezoneId: "Pacific/Honolulu" });
