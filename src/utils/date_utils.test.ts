@@ -96,6 +96,29 @@ describe("DateUtils.getOrderStartAndEnd", () => {
     }
   });
 
+  it("counts calendar days also across a day the zone skipped", () => {
+    // Samoa went from 29 to 31 December 2011, the Line Islands from 30 December 1994 to 1 January:
+    // the day before and the month before are still the calendar's, not today or this month.
+    const cases: [
+      zone: string,
+      now: [number, number, number, number, number],
+      period: number,
+      range: string[],
+    ][] = [
+      ["Pacific/Apia", [2011, 12, 31, 10, 0], 2, ["2011-12-30 00:00:00", "2011-12-30 23:59:59"]],
+      ["Pacific/Kiritimati", [1995, 1, 1, 10, 0], 2, ["1994-12-31 00:00:00", "1994-12-31 23:59:59"]],
+      ["Pacific/Kiritimati", [1995, 1, 15, 10, 0], 4, ["1994-12-01 00:00:00", "1994-12-31 23:59:59"]],
+      ["Pacific/Kiritimati", [1995, 2, 15, 10, 0], 5, ["1994-12-01 00:00:00", "1994-12-31 23:59:59"]],
+    ];
+    for (const [zone, [y, mo, d, h, mi], period, range] of cases) {
+      inZone(zone, () => {
+        const now = new Date(y, mo - 1, d, h, mi);
+        expect(now.getDate(), `${zone} ${now}`).toBe(d);
+        expect(DateUtils.getOrderStartAndEnd(period, now), `${zone} ${now} period ${period}`).toEqual(range);
+      });
+    }
+  });
+
   it("reads the device clock when no time is given", () => {
     inZone("Asia/Shanghai", () => {
       vi.useFakeTimers();

@@ -3,33 +3,36 @@ function pad2(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/** "2021-03-05": the calendar date of a local Date. */
+/** "2021-03-05": the calendar date a `calendarDay` holds. */
 function formatDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${String(date.getUTCFullYear()).padStart(4, "0")}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
-/** "2021-03-01": the first day of the month that holds a local Date. */
+/** "2021-03-01": the first day of the month that holds a `calendarDay`. */
 function formatMonthStart(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-01`;
+  return `${String(date.getUTCFullYear()).padStart(4, "0")}-${pad2(date.getUTCMonth() + 1)}-01`;
 }
 
 const DAY_START = " 00:00:00";
 const DAY_END = " 23:59:59";
 
 /**
- * Local calendar arithmetic goes through the Date constructor with a day or month offset, which
- * normalises overflow (day 0 is the previous month's last day, month -1 is last year's December)
- * and, unlike subtracting hours, never lands on the wrong day across a daylight-saving change.
- * Noon, because a few zones skip midnight on the day their clocks change.
+ * A calendar date, held as that date's UTC midnight. Only today's date is read in the device's zone;
+ * the days and months counted from it are the calendar's, which a zone's clock changes cannot move:
+ * a local time on a day the zone skipped (Samoa's 30 December 2011) would land on the next day.
+ * A day or month offset normalises overflow (day 0 is the previous month's last day, month -1 is
+ * last year's December); `setUTCFullYear` keeps years below 100 as written.
  */
-function localDate(year: number, month: number, day: number): Date {
-  return new Date(year, month, day, 12);
+function calendarDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day);
+  return date;
 }
 
 /** First day 00:00:00 to last day 23:59:59 of a month (0-based, may run past either end of the year). */
 function monthRange(year: number, month: number): string[] {
-  const first = localDate(year, month, 1);
-  const last = localDate(year, month + 1, 0);
+  const first = calendarDay(year, month, 1);
+  const last = calendarDay(year, month + 1, 0);
   return [formatMonthStart(first) + DAY_START, formatDay(last) + DAY_END];
 }
 
@@ -41,18 +44,19 @@ function monthRange(year: number, month: number): string[] {
 function getOrderStartAndEnd(period: number, now: Date = new Date()): string[] {
   const y = now.getFullYear();
   const m = now.getMonth();
-  const today = formatDay(now);
+  const d = now.getDate();
+  const today = formatDay(calendarDay(y, m, d));
   switch (period) {
     case 1:
       return [today + DAY_START, today + DAY_END];
     case 2: {
       // The calendar day before today; "now minus 24 hours" is a different day when the
       // day before was 23 or 25 hours long.
-      const yesterday = formatDay(localDate(y, m, now.getDate() - 1));
+      const yesterday = formatDay(calendarDay(y, m, d - 1));
       return [yesterday + DAY_START, yesterday + DAY_END];
     }
     case 3:
-      return [formatMonthStart(now) + DAY_START, today + DAY_END];
+      return [formatMonthStart(calendarDay(y, m, d)) + DAY_START, today + DAY_END];
     case 4:
       return monthRange(y, m - 1);
     case 5:

@@ -65,7 +65,7 @@ describe("OrderFilters", () => {
       ["userId", "10001"],
       ["page", "1"],
     ]);
-    filters.appendParams(map, now);
+    filters.appendParams(map, filters.periodRange(now));
     return [...map];
   };
 

@@ -29,13 +29,17 @@ export class OrderFilters {
     this.typeConditions.selectAtIndex(0);
   }
 
+  /** The selected period's begin and end texts at `now`; none for "全部". */
+  periodRange(now: Date = new Date()): string[] {
+    return DateUtils.getOrderStartAndEnd(this.dateConditions.selected.value, now);
+  }
+
   /**
    * Adds the selection's request parameters after "userId" and "page": the period's begin and end
-   * as they stood at `now` (the start of the listing, so that every page of it asks for the same
+   * (`range`; a listing takes it once, when it starts, so that every page of it asks for the same
    * dates), then "type", then "status", each only when it restricts.
    */
-  appendParams(params: Map<string, string | undefined>, now: Date = new Date()): void {
-    const range = DateUtils.getOrderStartAndEnd(this.dateConditions.selected.value, now);
+  appendParams(params: Map<string, string | undefined>, range: readonly string[] = this.periodRange()): void {
     if (range.length === 2) {
       params.set("beginDate", range[0]);
       params.set("endDate", range[1]);

@@ -355,6 +355,36 @@ describe("tabs, filters and the member", () => {
     }
   });
 
+  it("asks every page of a listing for its first page's dates, also after the device moved to another zone", async () => {
+    const savedTz = process.env.TZ;
+    process.env.TZ = "Asia/Shanghai";
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // 23:30 on 21 December in Shanghai is already 22 December in Tokyo.
+    vi.setSystemTime(new Date(2026, 11, 21, 23, 30));
+    try {
+      const { model, api } = await setUp();
+      await api.answer(orders(20));
+      model.tapFilter(0);
+      model.chooseFilter(1);
+      await api.answer(orders(20));
+      // The member flies on and the device takes the zone of where it is.
+      process.env.TZ = "Asia/Tokyo";
+      model.loadMore();
+      const today = { beginDate: "2026-12-21 00:00:00", endDate: "2026-12-21 23:59:59" };
+      expect(sent(api).slice(1)).toEqual([
+        [ShopType.TB, { userId: "10001", page: "1", ...today }],
+        [ShopType.TB, { userId: "10001", page: "2", ...today }],
+      ]);
+      // A new listing asks for the day as it is now where the device is.
+      model.tapFilter(0);
+      model.chooseFilter(1);
+      expect(sent(api).at(-1)?.[1]).toMatchObject({ page: "1", beginDate: "2026-12-22 00:00:00" });
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = savedTz;
+    }
+  });
+
   it("a choice with no panel open does nothing", async () => {
     const { model, api } = await setUp();
     model.chooseFilter(2);

@@ -89,8 +89,12 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   private listingNow = 0;
   /** The listing `rows` belong to; a page is appended only to the listing it was asked for. */
   private rowsListing = 0;
-  /** When the listing started: all its pages ask for the period as it stood then. */
-  private listingStarted = new Date();
+  /**
+   * The period's begin and end texts as they stood when the listing started: all its pages ask for
+   * them, however the clock or the device's zone moves meanwhile (a listing of one day never gets a
+   * page of the next).
+   */
+  private listingRange: readonly string[] = [];
   private readonly now: () => Date;
   private nextKey = 0;
   /** The page whose request failed: the next load asks for it again rather than the one after. */
@@ -130,7 +134,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
       return;
     }
     this.listingNow++;
-    this.listingStarted = this.now();
+    this.listingRange = this.filters.periodRange(this.now());
     this.failedPage = undefined;
     this.update({ noMore: false, page: 1 });
     // The header never waits for the answer; the footer forgets any load of the listing before.
@@ -232,7 +236,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
       ["userId", userId],
       ["page", String(page)],
     ]);
-    this.filters.appendParams(params, this.listingStarted);
+    this.filters.appendParams(params, this.listingRange);
     // The listing stands for the member, tab and filters it was started with: another one of those
     // starts another listing. A page already out for it is not asked twice (a second pull-up while
     // the first is on its way would append the same orders again).
