@@ -32,6 +32,21 @@ test("opened without any host, the module says once what the host must install, 
     expect(warnings[0]).toContain(way);
   }
   await expect(page.getByTestId("money")).toHaveCount(0);
+  // A native side installed too late still pushes a member; it is told why nothing happens, and no
+  // "not a function" is thrown back at it.
+  await page.evaluate(() =>
+    (window as { mineBridgeReceive?: (m: unknown) => void }).mineBridgeReceive?.({
+      type: "invoke",
+      id: 1,
+      channel: "com.velquist.app/methodchannel/mine_root",
+      method: "setUserId",
+      args: "10001",
+    }),
+  );
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("warning [bridge]")).slice(1))
+    .toEqual([expect.stringContaining("found no host transport when it started")]);
+  await expect(page.getByTestId("money")).toHaveCount(0);
   // No favicon.ico 404 nor anything else.
   expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);
 });
