@@ -301,6 +301,31 @@ describe("calls from the host", () => {
 });
 
 describe("messages of the wrong shape", () => {
+  it("a reply the module cannot read is named with its call, which waits on and then fails as unanswered, saying why", async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { channel, sent, host } = withHost();
+      const call = channel.invokeMethod("GetUserID").catch((error: unknown) => error);
+      // An Android host that gives its error codes as numbers.
+      host({ type: "reply", id: sent[0].id, error: { code: 404, message: "no user" } });
+      expect(warn.mock.calls).toEqual([
+        [
+          "[bridge] ignored a host message: error reply without a code " +
+            `(for "GetUserID" on ${CHANNEL}, which waits on for a reply it can read)`,
+        ],
+      ]);
+      await vi.advanceTimersByTimeAsync(DEFAULT_HOST_REPLY_TIMEOUT_MS);
+      expect(await call).toMatchObject({ name: "PlatformError", code: "timeout" });
+      expect(warn).toHaveBeenLastCalledWith(
+        `[bridge] "GetUserID" on ${CHANNEL} got no reply it could read within 10 s ` +
+          "(the host sent one with an error without a code)",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("are dropped with a warning, never thrown, and leave calls in flight waiting for their reply", async () => {
     const { channel, bridge, sent, host } = withHost();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

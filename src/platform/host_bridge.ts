@@ -22,6 +22,8 @@ interface Pending {
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  /** Why a reply the host sent for it could not be read: the call still waits for one it can. */
+  unreadable?: string;
 }
 
 /** How many settled calls are remembered, so that a late or second reply to one can be named. */
@@ -91,10 +93,16 @@ export class HostBridge {
       // A host that never replies would leave the screen waiting forever with nothing said; the
       // call fails the way a host's own error does, and the log names what went unanswered.
       const timer = setTimeout(() => {
-        if (!this.pending.delete(id)) return;
+        const call = this.pending.get(id);
+        if (!call) return;
+        this.pending.delete(id);
         const seconds = this.replyTimeoutMs / 1000;
+        // A host that did reply, in a shape the module cannot read, is told that rather than "no reply".
+        const [readable, sent] = call.unreadable
+          ? [" it could read", ` (the host sent one with ${call.unreadable})`]
+          : ["", ""];
         this.remember(id, `"${method}" on ${channel}, which had got no reply within ${seconds} s`);
-        console.warn(`[bridge] "${method}" on ${channel} got no reply within ${seconds} s`);
+        console.warn(`[bridge] "${method}" on ${channel} got no reply${readable} within ${seconds} s${sent}`);
         reject(new PlatformError("timeout", `no reply within ${seconds} s`, null, method, channel));
       }, this.replyTimeoutMs);
       this.pending.set(id, { channel, method, resolve, reject, timer });
@@ -137,7 +145,12 @@ export class HostBridge {
   receive(raw: unknown): void {
     const parsed = parseWireMessage(raw);
     if (!parsed.ok) {
-      console.warn(`[bridge] ignored a host message: ${parsed.reason}`);
+      const call = parsed.replyTo === undefined ? undefined : this.pending.get(parsed.replyTo);
+      if (call) call.unreadable = parsed.reason.replace(/^error reply /, "an error ");
+      const which = call
+        ? ` (for "${call.method}" on ${call.channel}, which waits on for a reply it can read)`
+        : "";
+      console.warn(`[bridge] ignored a host message: ${parsed.reason}${which}`);
       return;
     }
     const message = parsed.message;
