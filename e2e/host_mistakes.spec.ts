@@ -32,6 +32,21 @@ test("opened without any host, the module says once what the host must install, 
     expect(warnings[0]).toContain(way);
   }
   await expect(page.getByTestId("money")).toHaveCount(0);
+  // A native side installed too late still pushes a member; it is told why nothing happens, and no
+  // "not a function" is thrown back at it.
+  await page.evaluate(() =>
+    (window as { mineBridgeReceive?: (m: unknown) => void }).mineBridgeReceive?.({
+      type: "invoke",
+      id: 1,
+      channel: "com.velquist.app/methodchannel/mine_root",
+      method: "setUserId",
+      args: "10001",
+    }),
+  );
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("warning [bridge]")).slice(1))
+    .toEqual([expect.stringContaining("found no host transport when it started")]);
+  await expect(page.getByTestId("money")).toHaveCount(0);
   // No favicon.ico 404 nor anything else.
   expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);
 });
@@ -72,4 +87,65 @@ test.describe("a host that takes calls and never replies", () => {
     await expect(page.getByTestId("money")).toHaveCount(0);
     expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);
   });
+});
+
+test("a host that answers and calls wrongly is told each mistake, and the member shows once it names them rightly", async ({
+  page,
+  backend,
+}) => {
+  const lines = consoleOf(page);
+  await page.addInitScript(() => {
+    // A native host whose "GetUserID" answer is the number, not the text, of the member's id.
+    const host = window as { webkit?: unknown; mineBridgeReceive?: (message: unknown) => void };
+    host.webkit = {
+      messageHandlers: {
+        mineBridge: {
+          postMessage: (call: { type: string; id: number; method: string }) =>
+            call.type === "invoke" &&
+            setTimeout(() =>
+              host.mineBridgeReceive?.({
+                type: "reply",
+                id: call.id,
+                result:
+                  call.method === "GetUserID" ? 10001 : call.method === "GetNativeTopMargin" ? "44" : null,
+              }),
+            ),
+        },
+      },
+    };
+  });
+  await page.goto("/module/index.html#/mine_root");
+  await settled(page);
+  const root = "com.velquist.app/methodchannel/mine_root";
+  const send = (call: { channel: string; method: string; args: unknown }, id: number) =>
+    page.evaluate(
+      (message) => (window as { mineBridgeReceive?: (m: unknown) => void }).mineBridgeReceive?.(message),
+      { type: "invoke", id, ...call },
+    );
+  await send({ channel: root, method: "setUserId", args: 10001 }, 1);
+  await send({ channel: root, method: "SetUserId", args: "10001" }, 2);
+  await send({ channel: "com.velquist/methodchannel/mine_root", method: "setUserId", args: "10001" }, 3);
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith("warning [bridge]")))
+    .toEqual([
+      `warning [bridge] "GetUserID" on ${root} answered a number, not the user id as text: the member stays unknown until "setUserId"`,
+      `warning [bridge] ignored "setUserId" on ${root}: its argument is a number, not the user id as text`,
+      `warning [bridge] ignored "SetUserId" on ${root}: the host's one method is "setUserId"`,
+      'warning [bridge] "setUserId" came on "com.velquist/methodchannel/mine_root", which is none of the ' +
+        `module's channels (${root}, com.velquist.app/methodchannel/mine_profit, ` +
+        "com.velquist.app/methodchannel/mine_order, com.velquist.app/methodchannel/mine_team); answered without being handled",
+    ]);
+  // None of them named a member: nothing was asked of the backend, and no figures show.
+  await page.waitForLoadState("networkidle");
+  expect(await backend.received()).toEqual([]);
+  await expect(page.getByTestId("money")).toHaveCount(0);
+
+  await send({ channel: root, method: "setUserId", args: "10001" }, 4);
+  await expect(page.getByTestId("money")).toHaveText("1288.50");
+  await expect
+    .poll(() => lines.filter((line) => line.includes("GetNativeTopMargin")))
+    .toEqual([
+      `warning [bridge] "GetNativeTopMargin" on ${root} answered a text, not a number of logical pixels: the screen keeps its margin`,
+    ]);
+  expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);
 });

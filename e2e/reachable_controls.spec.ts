@@ -1,10 +1,13 @@
 import type { Frame, FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { moduleFrame, openSimulator } from "./host_sim.ts";
+import { handedToHost, moduleFrame, openSimulator } from "./host_sim.ts";
 import { listAtRest, scrollToEnd } from "./list.ts";
 
 /** A finger's size: the smallest hit area a control may have, in CSS px. */
 const FINGER_PX = 44;
+
+/** The narrowest phone served, where design units are smallest, and the design's own width. */
+const WIDTHS = [320, 375] as const;
 
 /** Each screen in the states that show other controls, reached as a member reaches them. */
 const screens: {
@@ -41,8 +44,13 @@ const screens: {
   },
 ];
 
-async function open(page: Page, route: string, reach?: (frame: FrameLocator, page: Page) => Promise<void>) {
-  const frame = await openSimulator(page, { route, userId: "10001" });
+async function open(
+  page: Page,
+  route: string,
+  reach?: (frame: FrameLocator, page: Page) => Promise<void>,
+  width = 375,
+) {
+  const frame = await openSimulator(page, { route, userId: "10001", width });
   await expect(
     frame
       .locator(
@@ -76,26 +84,42 @@ const boundedBy: [control: string, bound: string][] = [
 ];
 
 /**
+ * Controls drawn between two neighbours, with those neighbours: the hit area keeps clear of both, so
+ * where the design sets them closer than a finger (the home screen's "复制" under the name row and
+ * over the earnings card, 42 px apart on a 320 px phone) it takes the gap between them.
+ */
+const between: [control: string, above: string, below: string][] = [
+  [".mine-root__copy", ".mine-root__name-row", ".mine-root__earnings"],
+];
+
+/**
  * Measures where a tap lands for every tappable control wholly on screen: the points within 50 px
  * of its centre that hit it (the browser's own hit testing, so a transparent extension counts and a
  * neighbour lying over it does not), and the largest square among them.
  */
 function measureControls(frame: Frame, finger: number, bounded: [string, string][] = []): Promise<Reach[]> {
   return frame.evaluate(
-    ({ size, bounds }) => {
+    ({ size, bounds, gaps }) => {
       const tappable = (el: Element) =>
         el.matches("button, a[href], [role=button], [role=tab], [role=radio], [role=option]") ||
         (getComputedStyle(el).cursor === "pointer" &&
           !(el.parentElement && getComputedStyle(el.parentElement).cursor === "pointer"));
       const controls = [...document.querySelectorAll("body *")].filter((el) => {
         if (!tappable(el) || el.closest("[aria-hidden=true], [inert]")) return false;
+        // An order's title is its card's press for the keyboard and a screen reader; a finger taps
+        // the whole card, which is measured as itself.
+        if (el.matches(".mo-card__open")) return false;
         const box = el.getBoundingClientRect();
+        // A finger's square about its centre in view too: one the screen's edge cuts through is
+        // measured where the list is scrolled to show it, not here.
+        const centre = box.top + box.height / 2;
         const onScreen =
           box.width > 0 &&
           box.left >= 0 &&
           box.top >= 0 &&
           box.right <= innerWidth &&
-          box.bottom <= innerHeight;
+          Math.max(box.bottom, centre + size / 2) <= innerHeight + 0.5 &&
+          centre - size / 2 >= 0;
         // One that something else lies over (the drop-down panel and its mask) is not there to be tapped.
         const atCentre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         const covered = atCentre !== null && !el.contains(atCentre) && !atCentre.contains(el);
@@ -122,7 +146,15 @@ function measureControls(frame: Frame, finger: number, bounded: [string, string]
         }
         const bound = bounds.find(([control]) => el.matches(control));
         const boundBox = bound ? el.closest(bound[1])?.getBoundingClientRect() : undefined;
-        const needed = boundBox ? Math.min(size, Math.floor(boundBox.height)) : size;
+        // The whole pixels of the band: the grid samples whole pixels, and a band drawn at a
+        // fraction of one (34.1 px rows on a 320 px phone) covers one fewer.
+        let needed = boundBox ? Math.min(size, Math.floor(boundBox.bottom) - Math.ceil(boundBox.top)) : size;
+        const neighbours = gaps.find(([control]) => el.matches(control));
+        if (neighbours) {
+          const above = document.querySelector(neighbours[1])?.getBoundingClientRect();
+          const below = document.querySelector(neighbours[2])?.getBoundingClientRect();
+          if (above && below) needed = Math.min(needed, Math.floor(below.top - above.bottom));
+        }
         const text = (el.textContent ?? "").trim().slice(0, 10);
         return {
           control: `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${el.getAttribute("aria-label") ?? text}"`,
@@ -132,33 +164,38 @@ function measureControls(frame: Frame, finger: number, bounded: [string, string]
         };
       });
     },
-    { size: finger, bounds: [...bounded, ...boundedBy] },
+    { size: finger, bounds: [...bounded, ...boundedBy], gaps: between },
   );
 }
 
-for (const { name, route, reach, bounded } of screens) {
-  test(`${name}: every tappable control takes a tap on ${FINGER_PX} x ${FINGER_PX} px at least, and the screen is one main landmark`, async ({
+for (const width of WIDTHS) {
+  for (const { name, route, reach, bounded } of screens) {
+    test(`${name} at ${width} px: every tappable control takes a tap on ${FINGER_PX} x ${FINGER_PX} px at least, and the screen is one main landmark`, async ({
+      page,
+    }) => {
+      const frame = await open(page, route, reach, width);
+      const measured = await measureControls(moduleFrame(page), FINGER_PX, bounded);
+      expect(measured.length).toBeGreaterThan(0);
+      expect(measured.filter((control) => control.side < control.needed)).toEqual([]);
+      await expect(frame.getByRole("main")).toHaveCount(1);
+    });
+  }
+
+  test(`the retry line of a failed page takes a finger-sized tap at ${width} px`, async ({
     page,
+    backend,
   }) => {
-    const frame = await open(page, route, reach);
-    const measured = await measureControls(moduleFrame(page), FINGER_PX, bounded);
-    expect(measured.length).toBeGreaterThan(0);
-    expect(measured.filter((control) => control.side < control.needed)).toEqual([]);
-    await expect(frame.getByRole("main")).toHaveCount(1);
+    await backend.fault({ fault: "http500", userId: "10001", when: { page: "2" } });
+    const frame = await open(page, "mine_order", undefined, width);
+    await scrollToEnd(page);
+    const retry = frame.getByRole("button", { name: "加载失败，点击重试" });
+    await expect(retry).toBeVisible();
+    await retry.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    const measured = await measureControls(moduleFrame(page), FINGER_PX);
+    const line = measured.find((control) => control.control.includes("加载失败"));
+    expect(line?.side).toBeGreaterThanOrEqual(FINGER_PX);
   });
 }
-
-test("the retry line of a failed page takes a finger-sized tap", async ({ page, backend }) => {
-  await backend.fault({ fault: "http500", userId: "10001", when: { page: "2" } });
-  const frame = await open(page, "mine_order");
-  await scrollToEnd(page);
-  const retry = frame.getByRole("button", { name: "加载失败，点击重试" });
-  await expect(retry).toBeVisible();
-  await retry.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  const measured = await measureControls(moduleFrame(page), FINGER_PX);
-  const line = measured.find((control) => control.control.includes("加载失败"));
-  expect(line?.side).toBeGreaterThanOrEqual(FINGER_PX);
-});
 
 test("the income records scroll from the keyboard: the list is a named, focusable region", async ({
   page,
@@ -178,4 +215,28 @@ test("the income records scroll from the keyboard: the list is a named, focusabl
   await expect
     .poll(() => list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
     .toBe(true);
+});
+
+test("an order opens its detail from the keyboard: its title is a button named by the title, where the host has a detail", async ({
+  page,
+}) => {
+  const frame = await open(page, "mine_order");
+  const card = frame.getByTestId("order-card").first();
+  const title = ((await card.locator(".mo-card__title").textContent()) ?? "").trim();
+  // Tabbing on from the last filter reaches the first order's title; Enter hands that order over.
+  await frame.getByRole("button", { name: "订单来源" }).focus();
+  await page.keyboard.press("Tab");
+  const opener = card.getByRole("button", { name: title });
+  await expect(opener).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect
+    .poll(async () => (await handedToHost(page, "mine_order")).map((call) => call.method))
+    .toEqual(["OpenOrderDetail"]);
+  const [call] = await handedToHost(page, "mine_order");
+  expect((call.args as { itemTitle?: string }).itemTitle).toBe(title);
+
+  // The other platforms' orders open nothing, so they offer no such button.
+  await frame.getByRole("tab", { name: "京东" }).click();
+  await expect(frame.getByTestId("order-card").first()).toBeVisible();
+  await expect(frame.getByTestId("order-card").first().locator('[role="button"]')).toHaveCount(0);
 });

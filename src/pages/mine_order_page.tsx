@@ -9,7 +9,13 @@ import { type RefreshController, RefreshList } from "../widgets/refresh/refresh_
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
-import { MineOrderListModel, ORDER_TABS, type OrderRow, tabTitle } from "./order/order_list_model";
+import {
+  hasOrderDetail,
+  MineOrderListModel,
+  ORDER_TABS,
+  type OrderRow,
+  tabTitle,
+} from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
 import { WindowedList } from "./order/windowed_list";
 import "./order/order_page.css";
@@ -61,7 +67,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
         position={index}
         platform={tab}
         platformName={platformName}
-        onOpen={actions.open}
+        onOpen={hasOrderDetail(tab) ? actions.open : undefined}
         onCopy={actions.copy}
       />
     ),

@@ -99,16 +99,19 @@ describe("member from the host", () => {
 });
 
 describe("top margin", () => {
-  const cases: [string, () => unknown, number][] = [
-    ["a whole number", () => 44, 44],
-    ["a fraction", () => 20.5, 20.5],
-    ["a text", () => "44", 7],
-    ["null", () => null, 7],
-    ["a platform error", () => Promise.reject(platformError()), 0],
-    ["no handler in the host", () => Promise.reject(notImplementedError("GetNativeTopMargin")), 7],
+  // The last column: whether the host team is told that their answer was of the wrong kind.
+  const cases: [string, () => unknown, number, boolean][] = [
+    ["a whole number", () => 44, 44, false],
+    ["a fraction", () => 20.5, 20.5, false],
+    ["a text", () => "44", 7, true],
+    ["an object", () => ({ top: 44 }), 7, true],
+    ["null", () => null, 7, false],
+    ["a platform error", () => Promise.reject(platformError()), 0, false],
+    ["no handler in the host", () => Promise.reject(notImplementedError("GetNativeTopMargin")), 7, false],
   ];
-  for (const [name, margin, expected] of cases) {
+  for (const [name, margin, expected, warned] of cases) {
     test(`${name} gives ${expected}`, async () => {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
       let answer: () => unknown = () => 7;
       const { model } = setup({ margin: () => answer() });
       model.start();
@@ -118,6 +121,17 @@ describe("top margin", () => {
       model.refresh();
       await flush();
       expect(model.state.topMargin).toBe(expected);
+      const told = warn.mock.calls
+        .map(([text]) => String(text))
+        .filter((text) => text.includes("GetNativeTopMargin"));
+      expect(told).toEqual(
+        warned
+          ? [
+              `[bridge] "GetNativeTopMargin" on test/methodchannel/fake answered ${name}, not a number of logical ` +
+                "pixels: the screen keeps its margin",
+            ]
+          : [],
+      );
     });
   }
 });

@@ -74,13 +74,17 @@ function TopArea({ state, press, onCopy }: { state: MineRootState; press: Press;
       <img class="mine-root__top-bg" src="images/mine_root_top_bg.png" alt="" />
       <div class="mine-root__profile" style={{ paddingTop: `calc(${state.topMargin}px + ${u(20)})` }}>
         <button type="button" class="mine-root__avatar" onClick={press("OpenUserSetting")} aria-label="头像">
-          <AppImage
-            netImageUrl={state.info?.headImage}
-            placeholderImagePath={avatarPlaceholder}
-            errorImagePath={avatarPlaceholder}
-            width={u(64)}
-            height={u(64)}
-          />
+          {/* The circle is cut inside the button: a round button takes no tap at its corners, which
+              on a narrow phone leaves less than a finger's square. */}
+          <span class="mine-root__avatar-clip">
+            <AppImage
+              netImageUrl={state.info?.headImage}
+              placeholderImagePath={avatarPlaceholder}
+              errorImagePath={avatarPlaceholder}
+              width={u(64)}
+              height={u(64)}
+            />
+          </span>
         </button>
         <div class="mine-root__who">
           {name || level ? (

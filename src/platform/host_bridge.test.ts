@@ -92,11 +92,17 @@ describe("calls to the host", () => {
       expect(warn).toHaveBeenCalledExactlyOnceWith(
         `[bridge] "GetUserID" on ${CHANNEL} got no reply within 10 s`,
       );
-      // A reply after the time is up belongs to no call any more; the answered call had no timer left.
+      // A reply after the time is up belongs to no call any more, and the host is told which one it
+      // was; the answered call had no timer left. An id the module never used is unknown.
       host({ type: "reply", id: 1, result: "10001" });
+      host({ type: "reply", id: 77, result: "10001" });
       await vi.advanceTimersByTimeAsync(20_000);
-      expect(warn).toHaveBeenCalledTimes(2);
-      expect(warn).toHaveBeenLastCalledWith("[bridge] ignored a reply to unknown call 1");
+      expect(warn.mock.calls.slice(1)).toEqual([
+        [
+          `[bridge] ignored another reply to call 1: "GetUserID" on ${CHANNEL}, which had got no reply within 10 s`,
+        ],
+        ["[bridge] ignored a reply to unknown call 77"],
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -177,7 +183,11 @@ describe("calls to the host", () => {
     await expect(bridge.invoke(CHANNEL, "GetNativeTopMargin", null)).resolves.toBe(44);
     await expect(bridge.invoke(CHANNEL, "GetUserID", null)).resolves.toBe("10001");
     expect(warn.mock.calls.map(([text]) => text)).toEqual([
-      expect.stringMatching(/ignored a reply to unknown call \d+/),
+      expect.stringMatching(
+        new RegExp(
+          `ignored another reply to call \\d+: "GetNativeTopMargin" on ${CHANNEL}, which was answered already$`,
+        ),
+      ),
     ]);
     warn.mockRestore();
   });
@@ -207,7 +217,7 @@ describe("calls from the host", () => {
     host({ type: "invoke", channel: CHANNEL, id: 7, method: "setUserId", args: "10002" });
     await flush();
     expect(first).not.toHaveBeenCalled();
-    expect(last).toHaveBeenCalledWith({ method: "setUserId", args: "10002" });
+    expect(last).toHaveBeenCalledWith({ method: "setUserId", args: "10002", channel: CHANNEL });
     expect(sent).toEqual([{ type: "reply", id: 7, result: null }]);
   });
 
@@ -221,12 +231,21 @@ describe("calls from the host", () => {
     host({ type: "invoke", channel: "a", id: 1, method: "setUserId", args: "1" });
     host({ type: "invoke", channel: "b", id: 2, method: "setUserId", args: "1" });
     host({ type: "invoke", channel: "nobody", id: 3, method: "setUserId" });
+    // One of the module's channels whose screen has not opened: a host may tell every screen.
+    host({ type: "invoke", channel: "com.velquist.app/methodchannel/mine_team", id: 4, method: "setUserId" });
     await flush();
     expect(sent).toEqual(
-      expect.arrayContaining([1, 2, 3].map((id) => ({ type: "reply", id, result: null }))),
+      expect.arrayContaining([1, 2, 3, 4].map((id) => ({ type: "reply", id, result: null }))),
     );
-    expect(sent).toHaveLength(3);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(sent).toHaveLength(4);
+    expect(warn.mock.calls.map(([text]) => text).sort()).toEqual([
+      '[bridge] "setUserId" came on "nobody", which is none of the module\'s channels ' +
+        "(com.velquist.app/methodchannel/mine_root, com.velquist.app/methodchannel/mine_profit, " +
+        "com.velquist.app/methodchannel/mine_order, com.velquist.app/methodchannel/mine_team); " +
+        "answered without being handled",
+      '[bridge] handler for "setUserId" on a failed',
+      '[bridge] handler for "setUserId" on b failed',
+    ]);
   });
 
   it("kept for a screen not built yet go to its handler once installed, and are answered after it", async () => {
@@ -242,13 +261,13 @@ describe("calls from the host", () => {
     const handler = vi.fn();
     channel.setMethodCallHandler(handler);
     await flush();
-    expect(handler).toHaveBeenCalledWith({ method: "setUserId", args: "10002" });
+    expect(handler).toHaveBeenCalledWith({ method: "setUserId", args: "10002", channel: CHANNEL });
     expect(sent).toContainEqual({ type: "reply", id: 1, result: null });
     // Kept once only: later calls go straight to the handler, and a handled channel keeps nothing.
     channel.keepCallsUntilHandled(told);
     host({ type: "invoke", channel: CHANNEL, id: 3, method: "setUserId", args: "10003" });
     await flush();
-    expect(handler).toHaveBeenLastCalledWith({ method: "setUserId", args: "10003" });
+    expect(handler).toHaveBeenLastCalledWith({ method: "setUserId", args: "10003", channel: CHANNEL });
     expect(told).toHaveBeenCalledTimes(1);
   });
 
@@ -266,7 +285,7 @@ describe("calls from the host", () => {
     channel.setMethodCallHandler(handler);
     host({ type: "invoke", channel: CHANNEL, id: 2, method: "setUserId", args: "10003" });
     await flush();
-    expect(handler.mock.calls).toEqual([[{ method: "setUserId", args: "10003" }]]);
+    expect(handler.mock.calls).toEqual([[{ method: "setUserId", args: "10003", channel: CHANNEL }]]);
   });
 
   it("keep the two directions' ids apart", async () => {
@@ -282,6 +301,31 @@ describe("calls from the host", () => {
 });
 
 describe("messages of the wrong shape", () => {
+  it("a reply the module cannot read is named with its call, which waits on and then fails as unanswered, saying why", async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { channel, sent, host } = withHost();
+      const call = channel.invokeMethod("GetUserID").catch((error: unknown) => error);
+      // An Android host that gives its error codes as numbers.
+      host({ type: "reply", id: sent[0].id, error: { code: 404, message: "no user" } });
+      expect(warn.mock.calls).toEqual([
+        [
+          "[bridge] ignored a host message: error reply without a code " +
+            `(for "GetUserID" on ${CHANNEL}, which waits on for a reply it can read)`,
+        ],
+      ]);
+      await vi.advanceTimersByTimeAsync(DEFAULT_HOST_REPLY_TIMEOUT_MS);
+      expect(await call).toMatchObject({ name: "PlatformError", code: "timeout" });
+      expect(warn).toHaveBeenLastCalledWith(
+        `[bridge] "GetUserID" on ${CHANNEL} got no reply it could read within 10 s ` +
+          "(the host sent one with an error without a code)",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("are dropped with a warning, never thrown, and leave calls in flight waiting for their reply", async () => {
     const { channel, bridge, sent, host } = withHost();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

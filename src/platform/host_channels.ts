@@ -1,12 +1,5 @@
+import { type ChannelScreen, channelName } from "./channel_names";
 import { MethodChannel } from "./method_channel";
-import { settings } from "./settings";
-
-const channelScreens = ["mine_root", "mine_profit", "mine_order", "mine_team"] as const;
-/** The four screens that talk to the host, by the suffix of their channel's name (also their route). */
-export type ChannelScreen = (typeof channelScreens)[number];
-
-export const isChannelScreen = (name: string): name is ChannelScreen =>
-  (channelScreens as readonly string[]).includes(name);
 
 const channels = new Map<ChannelScreen, MethodChannel>();
 
@@ -14,7 +7,7 @@ const channels = new Map<ChannelScreen, MethodChannel>();
 export function hostChannel(screen: ChannelScreen): MethodChannel {
   let channel = channels.get(screen);
   if (!channel) {
-    channel = new MethodChannel(`${settings.hostAppId}/methodchannel/${screen}`);
+    channel = new MethodChannel(channelName(screen));
     channels.set(screen, channel);
   }
   return channel;

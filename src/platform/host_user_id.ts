@@ -1,5 +1,6 @@
 import { PlatformError } from "./bridge_errors";
 import type { MethodCall } from "./host_bridge";
+import { kindOf, warnHostMistake } from "./host_mistakes";
 import type { HostChannel } from "./method_channel";
 import { memberNamed, namingMark } from "./session_token";
 
@@ -18,7 +19,12 @@ export async function getNativeUserId(channel: HostChannel): Promise<string | un
 async function askUserId(channel: HostChannel): Promise<string | undefined> {
   try {
     const answer = await channel.invokeMethod("GetUserID");
-    return typeof answer === "string" ? answer : undefined;
+    if (typeof answer === "string") return answer;
+    warnHostMistake(
+      `"GetUserID" on ${channel.name} answered ${kindOf(answer)}, not the user id as text: ` +
+        'the member stays unknown until "setUserId"',
+    );
+    return undefined;
   } catch (error) {
     return error instanceof PlatformError ? "" : undefined;
   }
@@ -29,7 +35,17 @@ async function askUserId(channel: HostChannel): Promise<string | undefined> {
  * any other method, and for an argument that is neither (the call is then ignored).
  */
 export function userIdFromCall(call: MethodCall): string | undefined {
-  if (call.method !== "setUserId") return undefined;
+  const where = call.channel ?? "its channel";
+  if (call.method !== "setUserId") {
+    warnHostMistake(
+      `ignored ${JSON.stringify(call.method)} on ${where}: the host's one method is "setUserId"`,
+    );
+    return undefined;
+  }
   const args = call.args ?? "";
-  return typeof args === "string" ? args : undefined;
+  if (typeof args === "string") return args;
+  warnHostMistake(
+    `ignored "setUserId" on ${where}: its argument is ${kindOf(args)}, not the user id as text`,
+  );
+  return undefined;
 }

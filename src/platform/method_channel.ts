@@ -39,4 +39,4 @@ export class MethodChannel {
 }
 
 /** The slice of a channel that screens use; screen models take this so tests pass a fake. */
-export type HostChannel = Pick<MethodChannel, "invokeMethod" | "setMethodCallHandler">;
+export type HostChannel = Pick<MethodChannel, "name" | "invokeMethod" | "setMethodCallHandler">;

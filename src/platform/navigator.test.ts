@@ -30,6 +30,26 @@ describe("route names in the hash", () => {
   });
 });
 
+describe("the first screen", () => {
+  it("is the route the hash names, whatever the name: odd names are unknown routes, not built-in values", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    for (const name of ["constructor", "toString", "__proto__", "hasOwnProperty", "mine_profit?from=push"]) {
+      const { navigator, names } = pageAt(`#/${name}`);
+      expect(names()).toEqual([name]);
+      expect(typeof navigator.entries()[0].name).toBe("string");
+    }
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("is the earnings screen for the income records, which take their member from it", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(pageAt("#/mine_income").names()).toEqual(["mine_profit"]);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      "[navigator] mine_income cannot be the first screen; showing mine_profit",
+    );
+  });
+});
+
 describe("the back stack", () => {
   it("pushes a route with its argument into history and pops it on back", async () => {
     const { win, navigator, names, popped } = pageAt("#/mine_profit");

@@ -29,10 +29,11 @@ interface SavedRoute {
  * first would leave it with no member and no way back: the host gets the earnings screen instead,
  * whose channel it speaks and whose "收益明细" opens the records.
  */
-const FIRST_SCREEN_INSTEAD: Readonly<Record<string, string>> = { mine_income: "mine_profit" };
+// A map, not an object: the hash names any text, and "constructor" or "__proto__" must find nothing.
+const FIRST_SCREEN_INSTEAD: ReadonlyMap<string, string> = new Map([["mine_income", "mine_profit"]]);
 
 function firstScreen(name: string): string {
-  const instead = FIRST_SCREEN_INSTEAD[name];
+  const instead = FIRST_SCREEN_INSTEAD.get(name);
   if (instead === undefined) return name;
   console.warn(`[navigator] ${name} cannot be the first screen; showing ${instead}`);
   return instead;

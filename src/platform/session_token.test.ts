@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, FakeHostChannel, notImplementedError, platformError } from "../screen/testing/fake_host";
 import { getNativeUserId } from "./host_user_id";
 import { forgetSessions, memberNamed, sessionTokenFor } from "./session_token";
@@ -9,20 +9,28 @@ const tokenHost = (answer: (args: unknown) => unknown) =>
   new FakeHostChannel().answer("GetSessionToken", answer);
 
 describe("the member's session token", () => {
-  it("is a non-empty text answer; anything else means none", async () => {
-    for (const [answer, expected] of [
-      [() => "st-1", "st-1"],
-      [() => "", undefined],
-      [() => 42, undefined],
-      [() => null, undefined],
-      [() => Promise.reject(notImplementedError("GetSessionToken")), undefined],
-      [() => Promise.reject(platformError()), undefined],
+  it("is a non-empty text answer; anything else means none, and a token of the wrong kind is named", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const wrongKind = (kind: string) =>
+      `[bridge] "GetSessionToken" on test/methodchannel/fake answered ${kind}, not a text: ` +
+      "that member's requests go without a token";
+    for (const [answer, expected, told] of [
+      [() => "st-1", "st-1", undefined],
+      [() => "", undefined, undefined],
+      [() => 42, undefined, wrongKind("a number")],
+      [() => ({ token: "st-1" }), undefined, wrongKind("an object")],
+      [() => null, undefined, undefined],
+      [() => Promise.reject(notImplementedError("GetSessionToken")), undefined, undefined],
+      [() => Promise.reject(platformError()), undefined, undefined],
     ] as const) {
       forgetSessions();
+      warn.mockClear();
       const channel = tokenHost(answer);
       memberNamed(channel, "10001");
       expect(await sessionTokenFor("10001"), String(answer)).toBe(expected);
       expect(channel.methods()).toEqual(["GetSessionToken"]);
+      // Only the kind of the answer: a token is never logged.
+      expect(warn.mock.calls).toEqual(told ? [[told]] : []);
     }
   });
 

@@ -100,6 +100,27 @@ describe("native transports", () => {
     expect(deliver.mock.calls).toEqual([["reply by event"], ["reply by call"]]);
   });
 
+  it("a host whose side came after the start is told so when it calls mineBridgeReceive, and nothing is taken", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { win } = fakeWindow();
+    const transport = detectTransport(win, HOST);
+    expect(transport.kind).toBe("none");
+    const deliver = vi.fn();
+    transport.listen(deliver);
+    const receive = (win as unknown as { mineBridgeReceive?: (m: unknown) => void }).mineBridgeReceive;
+    // Were it missing, the host's own call would throw "not a function" and say nothing of why.
+    expect(typeof receive).toBe("function");
+    expect(() => receive?.({ ...message, method: "setUserId", args: "10001" })).not.toThrow();
+    receive?.("second");
+    expect(deliver).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith(
+      "[bridge] a host message came through window.mineBridgeReceive, but the module found no host " +
+        'transport when it started, so it can neither take nor answer it: install "mineBridge" ' +
+        "before the page loads (see the warning at start-up)",
+    );
+  });
+
   it("mineBridgeReceive never throws back into the host", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const { win } = fakeWindow(android());

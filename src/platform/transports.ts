@@ -88,14 +88,27 @@ function iframeTransport(win: Window, hostOrigin: string): Transport {
   };
 }
 
-/** No host at all (a plain browser tab): every call fails at once as not implemented. */
-export const noTransport: Transport = {
-  kind: "none",
-  send() {
-    throw new Error("no host transport");
-  },
-  listen() {},
-};
+/**
+ * No host at all (a plain browser tab): every call fails at once as not implemented. A native host
+ * that installed its side too late still calls `mineBridgeReceive`; it is told why nothing happens,
+ * rather than getting "not a function" thrown back.
+ */
+function noTransport(win: Window): Transport {
+  return {
+    kind: "none",
+    send() {
+      throw new Error("no host transport");
+    },
+    listen: () =>
+      exposeReceiver(win, () =>
+        console.warn(
+          "[bridge] a host message came through window.mineBridgeReceive, but the module found no host " +
+            'transport when it started, so it can neither take nor answer it: install "mineBridge" ' +
+            "before the page loads (see the warning at start-up)",
+        ),
+      ),
+  };
+}
 
 /**
  * Picks the transport once, in a fixed order: a native host's injected objects win over being
@@ -113,5 +126,5 @@ export function detectTransport(win: Window, hostOrigin: string): Transport {
     if (isExactOrigin(hostOrigin)) return iframeTransport(win, hostOrigin);
     console.warn(`[bridge] host origin ${JSON.stringify(hostOrigin)} is not an exact origin; no host bridge`);
   }
-  return noTransport;
+  return noTransport(win);
 }

@@ -28,7 +28,9 @@ export type ReplyMessage =
 
 export type WireMessage = InvokeMessage | ReplyMessage;
 
-export type ParseResult = { ok: true; message: WireMessage } | { ok: false; reason: string };
+/** `replyTo`: the call a reply that cannot be read names, so that the warning can say which it was. */
+export type ParseResult =
+  { ok: true; message: WireMessage } | { ok: false; reason: string; replyTo?: number };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -43,8 +45,8 @@ function optional(value: unknown): Json {
   return (value ?? null) as Json;
 }
 
-function fail(reason: string): ParseResult {
-  return { ok: false, reason };
+function fail(reason: string, replyTo?: number): ParseResult {
+  return replyTo === undefined ? { ok: false, reason } : { ok: false, reason, replyTo };
 }
 
 /** Reads one incoming message, given as JSON text or as the object itself. */
@@ -81,10 +83,10 @@ export function parseWireMessage(raw: unknown): ParseResult {
       return { ok: true, message: { type: "reply", id, notImplemented: true } };
     if (value.error !== undefined && value.error !== null) {
       const error = value.error;
-      if (!isRecord(error) || typeof error.code !== "string") return fail("error reply without a code");
+      if (!isRecord(error) || typeof error.code !== "string") return fail("error reply without a code", id);
       const text = error.message ?? null;
       if (text !== null && typeof text !== "string")
-        return fail("error reply with a message that is not text");
+        return fail("error reply with a message that is not text", id);
       return {
         ok: true,
         message: {

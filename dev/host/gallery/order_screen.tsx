@@ -25,6 +25,7 @@ function sampleOrders(page: number): OrderListData[] {
 const hostLog: unknown[] = [];
 let handler: MethodCallHandler | undefined;
 const channel = {
+  name: "gallery/methodchannel/mine_order",
   invokeMethod<T>(method: string, args?: unknown): Promise<T> {
     hostLog.push({ method, args });
     return Promise.resolve((method === "GetUserID" ? "10001" : null) as T);

@@ -35,6 +35,7 @@ type Answer = (args: unknown) => unknown | Promise<unknown>;
 const questions = ["GetUserID", "GetNativeTopMargin", "GetSessionToken"];
 
 export class FakeHostChannel {
+  readonly name = "test/methodchannel/fake";
   readonly calls: MethodCall[] = [];
   private handler?: MethodCallHandler;
   private readonly answers = new Map<string, Answer>();
