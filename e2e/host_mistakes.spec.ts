@@ -24,10 +24,10 @@ test("opened without any host, the module says once what the host must install, 
   const warnings = lines.filter((line) => line.startsWith("warning [bridge]"));
   expect(warnings).toHaveLength(1);
   for (const way of [
-    "WKScriptMessageHandler",
+    "messageHandlers.mineBridge",
     "addWebMessageListener",
     "addJavascriptInterface",
-    "parent page",
+    "frame the module",
   ]) {
     expect(warnings[0]).toContain(way);
   }
@@ -45,7 +45,7 @@ test("opened without any host, the module says once what the host must install, 
   );
   await expect
     .poll(() => lines.filter((line) => line.startsWith("warning [bridge]")).slice(1))
-    .toEqual([expect.stringContaining("found no host transport when it started")]);
+    .toEqual([expect.stringContaining("no host transport was found at start-up")]);
   await expect(page.getByTestId("money")).toHaveCount(0);
   // No favicon.ico 404 nor anything else.
   expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);
@@ -128,12 +128,10 @@ test("a host that answers and calls wrongly is told each mistake, and the member
   await expect
     .poll(() => lines.filter((line) => line.startsWith("warning [bridge]")))
     .toEqual([
-      `warning [bridge] "GetUserID" on ${root} answered a number, not the user id as text: the member stays unknown until "setUserId"`,
-      `warning [bridge] ignored "setUserId" on ${root}: its argument is a number, not the user id as text`,
-      `warning [bridge] ignored "SetUserId" on ${root}: the host's one method is "setUserId"`,
-      'warning [bridge] "setUserId" came on "com.velquist/methodchannel/mine_root", which is none of the ' +
-        `module's channels (${root}, com.velquist.app/methodchannel/mine_profit, ` +
-        "com.velquist.app/methodchannel/mine_order, com.velquist.app/methodchannel/mine_team); answered without being handled",
+      `warning [bridge] "GetUserID" on ${root} gave a number, not text: not used`,
+      `warning [bridge] "setUserId" on ${root} gave a number, not text: not used`,
+      `warning [bridge] ignored "SetUserId" on ${root}: the one method is "setUserId"`,
+      'warning [bridge] "setUserId" came on "com.velquist/methodchannel/mine_root", none of the module\'s channels',
     ]);
   // None of them named a member: nothing was asked of the backend, and no figures show.
   await page.waitForLoadState("networkidle");
@@ -144,8 +142,6 @@ test("a host that answers and calls wrongly is told each mistake, and the member
   await expect(page.getByTestId("money")).toHaveText("1288.50");
   await expect
     .poll(() => lines.filter((line) => line.includes("GetNativeTopMargin")))
-    .toEqual([
-      `warning [bridge] "GetNativeTopMargin" on ${root} answered a text, not a number of logical pixels: the screen keeps its margin`,
-    ]);
+    .toEqual([`warning [bridge] "GetNativeTopMargin" on ${root} gave a string, not a number: not used`]);
   expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);
 });

@@ -99,15 +99,15 @@ describe("member from the host", () => {
 });
 
 describe("top margin", () => {
-  // The last column: whether the host team is told that their answer was of the wrong kind.
-  const cases: [string, () => unknown, number, boolean][] = [
-    ["a whole number", () => 44, 44, false],
-    ["a fraction", () => 20.5, 20.5, false],
-    ["a text", () => "44", 7, true],
-    ["an object", () => ({ top: 44 }), 7, true],
-    ["null", () => null, 7, false],
-    ["a platform error", () => Promise.reject(platformError()), 0, false],
-    ["no handler in the host", () => Promise.reject(notImplementedError("GetNativeTopMargin")), 7, false],
+  // The last column: the kind the host team is told their answer was, when it was the wrong one.
+  const cases: [string, () => unknown, number, string?][] = [
+    ["a whole number", () => 44, 44],
+    ["a fraction", () => 20.5, 20.5],
+    ["a text", () => "44", 7, "a string"],
+    ["an object", () => ({ top: 44 }), 7, "an object"],
+    ["null", () => null, 7],
+    ["a platform error", () => Promise.reject(platformError()), 0],
+    ["no handler in the host", () => Promise.reject(notImplementedError("GetNativeTopMargin")), 7],
   ];
   for (const [name, margin, expected, warned] of cases) {
     test(`${name} gives ${expected}`, async () => {
@@ -127,8 +127,7 @@ describe("top margin", () => {
       expect(told).toEqual(
         warned
           ? [
-              `[bridge] "GetNativeTopMargin" on test/methodchannel/fake answered ${name}, not a number of logical ` +
-                "pixels: the screen keeps its margin",
+              `[bridge] "GetNativeTopMargin" on test/methodchannel/fake gave ${warned}, not a number: not used`,
             ]
           : [],
       );

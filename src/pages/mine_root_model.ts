@@ -2,7 +2,7 @@ import type { MineInfoData } from "../bean/entity/mine_info_entity";
 import type { ParamMap } from "../bean/extension/map_extension";
 import { copyText } from "../platform/clipboard";
 import { isAndroid } from "../platform/device";
-import { kindOf, warnHostMistake } from "../platform/host_mistakes";
+import { warnWrongKind } from "../platform/host_mistakes";
 import type { HostChannel } from "../platform/method_channel";
 import { getPackageVersion } from "../platform/package_info";
 import { ContentHold, remainingHold } from "../screen/content_hold";
@@ -62,12 +62,8 @@ export function rootLoads(
       channel
         .invokeMethod<unknown>("GetNativeTopMargin")
         .then((answer) => {
-          if (!isMargin(answer) && answer !== null) {
-            warnHostMistake(
-              `"GetNativeTopMargin" on ${channel.name} answered ${kindOf(answer)}, ` +
-                "not a number of logical pixels: the screen keeps its margin",
-            );
-          }
+          if (!isMargin(answer) && answer !== null)
+            warnWrongKind("GetNativeTopMargin", channel.name, answer, "a number");
           return answer;
         })
         // A platform error means "no margin"; a host without the method leaves the margin alone.

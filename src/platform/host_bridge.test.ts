@@ -92,16 +92,14 @@ describe("calls to the host", () => {
       expect(warn).toHaveBeenCalledExactlyOnceWith(
         `[bridge] "GetUserID" on ${CHANNEL} got no reply within 10 s`,
       );
-      // A reply after the time is up belongs to no call any more, and the host is told which one it
-      // was; the answered call had no timer left. An id the module never used is unknown.
+      // A reply after the time is up belongs to no call any more, as does one to an id the module
+      // never used; the answered call had no timer left.
       host({ type: "reply", id: 1, result: "10001" });
       host({ type: "reply", id: 77, result: "10001" });
       await vi.advanceTimersByTimeAsync(20_000);
       expect(warn.mock.calls.slice(1)).toEqual([
-        [
-          `[bridge] ignored another reply to call 1: "GetUserID" on ${CHANNEL}, which had got no reply within 10 s`,
-        ],
-        ["[bridge] ignored a reply to unknown call 77"],
+        ["[bridge] ignored a reply to call 1, which waits for none"],
+        ["[bridge] ignored a reply to call 77, which waits for none"],
       ]);
     } finally {
       vi.useRealTimers();
@@ -119,10 +117,10 @@ describe("calls to the host", () => {
     expect(warn).toHaveBeenCalledTimes(1);
     const said = String(warn.mock.calls[0][0]);
     for (const way of [
-      "WKScriptMessageHandler",
+      "messageHandlers.mineBridge",
       "addWebMessageListener",
       "addJavascriptInterface",
-      "parent page",
+      "frame the module",
     ]) {
       expect(said).toContain(way);
     }
@@ -183,11 +181,7 @@ describe("calls to the host", () => {
     await expect(bridge.invoke(CHANNEL, "GetNativeTopMargin", null)).resolves.toBe(44);
     await expect(bridge.invoke(CHANNEL, "GetUserID", null)).resolves.toBe("10001");
     expect(warn.mock.calls.map(([text]) => text)).toEqual([
-      expect.stringMatching(
-        new RegExp(
-          `ignored another reply to call \\d+: "GetNativeTopMargin" on ${CHANNEL}, which was answered already$`,
-        ),
-      ),
+      expect.stringMatching(/^\[bridge\] ignored a reply to call \d+, which waits for none$/),
     ]);
     warn.mockRestore();
   });
@@ -239,10 +233,7 @@ describe("calls from the host", () => {
     );
     expect(sent).toHaveLength(4);
     expect(warn.mock.calls.map(([text]) => text).sort()).toEqual([
-      '[bridge] "setUserId" came on "nobody", which is none of the module\'s channels ' +
-        "(com.velquist.app/methodchannel/mine_root, com.velquist.app/methodchannel/mine_profit, " +
-        "com.velquist.app/methodchannel/mine_order, com.velquist.app/methodchannel/mine_team); " +
-        "answered without being handled",
+      '[bridge] "setUserId" came on "nobody", none of the module\'s channels',
       '[bridge] handler for "setUserId" on a failed',
       '[bridge] handler for "setUserId" on b failed',
     ]);
@@ -301,7 +292,7 @@ describe("calls from the host", () => {
 });
 
 describe("messages of the wrong shape", () => {
-  it("a reply the module cannot read is named with its call, which waits on and then fails as unanswered, saying why", async () => {
+  it("a reply the module cannot read is named with its call, which waits on and then fails as unanswered", async () => {
     vi.useFakeTimers();
     try {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -310,17 +301,11 @@ describe("messages of the wrong shape", () => {
       // An Android host that gives its error codes as numbers.
       host({ type: "reply", id: sent[0].id, error: { code: 404, message: "no user" } });
       expect(warn.mock.calls).toEqual([
-        [
-          "[bridge] ignored a host message: error reply without a code " +
-            `(for "GetUserID" on ${CHANNEL}, which waits on for a reply it can read)`,
-        ],
+        [`[bridge] ignored a host message: error reply without a code (for "GetUserID" on ${CHANNEL})`],
       ]);
       await vi.advanceTimersByTimeAsync(DEFAULT_HOST_REPLY_TIMEOUT_MS);
       expect(await call).toMatchObject({ name: "PlatformError", code: "timeout" });
-      expect(warn).toHaveBeenLastCalledWith(
-        `[bridge] "GetUserID" on ${CHANNEL} got no reply it could read within 10 s ` +
-          "(the host sent one with an error without a code)",
-      );
+      expect(warn).toHaveBeenLastCalledWith(`[bridge] "GetUserID" on ${CHANNEL} got no reply within 10 s`);
     } finally {
       vi.useRealTimers();
     }

@@ -1,7 +1,6 @@
 import { promiseOf } from "../utils/promise_of";
 import { NotImplementedError, PlatformError } from "./bridge_errors";
 import { moduleChannels } from "./channel_names";
-import { warnHostMistake } from "./host_mistakes";
 import { DEFAULT_HOST_REPLY_TIMEOUT_MS, settings } from "./settings";
 import { detectTransport, type Transport } from "./transports";
 import { type InvokeMessage, type Json, parseWireMessage, type WireMessage } from "./wire";
@@ -22,12 +21,7 @@ interface Pending {
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
-  /** Why a reply the host sent for it could not be read: the call still waits for one it can. */
-  unreadable?: string;
 }
-
-/** How many settled calls are remembered, so that a late or second reply to one can be named. */
-const SETTLED_KEPT = 64;
 
 /**
  * Told once when no transport was found: a host that forgot to install its side would otherwise see
@@ -35,12 +29,10 @@ const SETTLED_KEPT = 64;
  */
 export function noTransportWarning(hostOrigin: string): string {
   return (
-    "[bridge] no host transport found, so no host call can be answered and no member is shown. The host must " +
-    'install one of: (1) iOS: a WKScriptMessageHandler named "mineBridge" ' +
-    "(window.webkit.messageHandlers.mineBridge); (2) Android: WebViewCompat.addWebMessageListener with the " +
-    'name "mineBridge" and an allowed-origin rule; (3) Android: an object "mineBridge" with ' +
-    "postMessage(text) added by addJavascriptInterface; (4) a parent page at origin " +
-    `${JSON.stringify(hostOrigin)} that frames the module. Native hosts reply through window.mineBridgeReceive.`
+    "[bridge] no host transport found: no host call can be answered, no member shown. Install one of: " +
+    'iOS window.webkit.messageHandlers.mineBridge; Android addWebMessageListener "mineBridge" with an ' +
+    'allowed-origin rule, or addJavascriptInterface "mineBridge" with postMessage(text); or frame the module ' +
+    `from ${JSON.stringify(hostOrigin)}. Native hosts reply through window.mineBridgeReceive.`
   );
 }
 
@@ -63,8 +55,6 @@ export class HostBridge {
   private readonly handlers = new Map<string, MethodCallHandler>();
   /** Calls kept for a channel whose screen is not built yet, with whom to tell of each. */
   private readonly kept = new Map<string, { calls: InvokeMessage[]; onCall: () => void }>();
-  /** The latest calls that got their reply or gave up waiting, oldest first, by id. */
-  private readonly settled = new Map<number, string>();
 
   /**
    * `replyTimeoutMs`: how long a call waits for its reply before failing as a platform error;
@@ -93,16 +83,9 @@ export class HostBridge {
       // A host that never replies would leave the screen waiting forever with nothing said; the
       // call fails the way a host's own error does, and the log names what went unanswered.
       const timer = setTimeout(() => {
-        const call = this.pending.get(id);
-        if (!call) return;
-        this.pending.delete(id);
+        if (!this.pending.delete(id)) return;
         const seconds = this.replyTimeoutMs / 1000;
-        // A host that did reply, in a shape the module cannot read, is told that rather than "no reply".
-        const [readable, sent] = call.unreadable
-          ? [" it could read", ` (the host sent one with ${call.unreadable})`]
-          : ["", ""];
-        this.remember(id, `"${method}" on ${channel}, which had got no reply within ${seconds} s`);
-        console.warn(`[bridge] "${method}" on ${channel} got no reply${readable} within ${seconds} s${sent}`);
+        console.warn(`[bridge] "${method}" on ${channel} got no reply within ${seconds} s`);
         reject(new PlatformError("timeout", `no reply within ${seconds} s`, null, method, channel));
       }, this.replyTimeoutMs);
       this.pending.set(id, { channel, method, resolve, reject, timer });
@@ -145,11 +128,9 @@ export class HostBridge {
   receive(raw: unknown): void {
     const parsed = parseWireMessage(raw);
     if (!parsed.ok) {
+      // Named with its call, which waits on: else the host would later read only that it never replied.
       const call = parsed.replyTo === undefined ? undefined : this.pending.get(parsed.replyTo);
-      if (call) call.unreadable = parsed.reason.replace(/^error reply /, "an error ");
-      const which = call
-        ? ` (for "${call.method}" on ${call.channel}, which waits on for a reply it can read)`
-        : "";
+      const which = call ? ` (for "${call.method}" on ${call.channel})` : "";
       console.warn(`[bridge] ignored a host message: ${parsed.reason}${which}`);
       return;
     }
@@ -164,15 +145,11 @@ export class HostBridge {
     }
     const call = this.pending.get(message.id);
     if (!call) {
-      // A host answering a call twice, or after the wait, is told which call it was: "unknown" would
-      // send them looking for a mix-up of ids.
-      const settled = this.settled.get(message.id);
-      if (settled) warnHostMistake(`ignored another reply to call ${message.id}: ${settled}`);
-      else console.warn(`[bridge] ignored a reply to unknown call ${message.id}`);
+      // Answered already, too late, or never made: host_mistakes.md tells the causes apart.
+      console.warn(`[bridge] ignored a reply to call ${message.id}, which waits for none`);
       return;
     }
     this.pending.delete(message.id);
-    this.remember(message.id, `"${call.method}" on ${call.channel}, which was answered already`);
     clearTimeout(call.timer);
     if ("notImplemented" in message) call.reject(new NotImplementedError(call.method, call.channel));
     else if ("error" in message) {
@@ -181,23 +158,14 @@ export class HostBridge {
     } else call.resolve(message.result);
   }
 
-  private remember(id: number, what: string): void {
-    this.settled.set(id, what);
-    for (const old of this.settled.keys()) {
-      if (this.settled.size <= SETTLED_KEPT) break;
-      this.settled.delete(old);
-    }
-  }
-
   /** Runs the channel's handler, then answers null whatever it did (threw, returned a value, none installed). */
   private answer(call: InvokeMessage): void {
     const handler = this.handlers.get(call.channel);
     // A channel no screen has opened yet is normal (the host may tell every screen of a new member);
     // a name outside the four is the host's mistake, most often another host application id.
     if (!handler && !moduleChannels().includes(call.channel)) {
-      warnHostMistake(
-        `"${call.method}" came on ${JSON.stringify(call.channel)}, which is none of the module's channels ` +
-          `(${moduleChannels().join(", ")}); answered without being handled`,
+      console.warn(
+        `[bridge] "${call.method}" came on ${JSON.stringify(call.channel)}, none of the module's channels`,
       );
     }
     promiseOf(() => handler?.({ method: call.method, args: call.args, channel: call.channel }))

@@ -1,25 +1,18 @@
-/**
- * Warnings for a host that calls or answers wrongly. The module goes on as the protocol says (an
- * answer of the wrong kind is not used, a call it cannot read is ignored), but the host team sees
- * in the WebView's console what their side did, rather than a screen that quietly shows no member.
- */
-
 /** What kind of JSON value `value` is, for a warning; never the value itself, which may be private. */
-export function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return "a list";
-  switch (typeof value) {
-    case "string":
-      return "a text";
-    case "number":
-      return "a number";
-    case "boolean":
-      return `${value}`;
-    default:
-      return "an object";
-  }
-}
+export const kindOf = (value: unknown): string =>
+  value == null
+    ? "null"
+    : Array.isArray(value)
+      ? "a list"
+      : typeof value === "object"
+        ? "an object"
+        : `a ${typeof value}`;
 
-export function warnHostMistake(text: string): void {
-  console.warn(`[bridge] ${text}`);
+/**
+ * Tells the host team that `method` on `channel` gave a value of the wrong kind. The module goes on
+ * as if none had come, and the team sees in the WebView's console what their side sent rather than
+ * a screen that quietly shows no member.
+ */
+export function warnWrongKind(method: string, channel: string, value: unknown, wanted: string): void {
+  console.warn(`[bridge] "${method}" on ${channel} gave ${kindOf(value)}, not ${wanted}: not used`);
 }

@@ -14,9 +14,7 @@ describe("the user id from the host", () => {
   it('takes a text answer, counts a platform error as "", and leaves the id alone otherwise', async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     // The last column: what the host team is told; an answer of the wrong kind is their mistake.
-    const wrongKind = (kind: string) =>
-      `[bridge] "GetUserID" on ${CHANNEL} answered ${kind}, not the user id as text: ` +
-      'the member stays unknown until "setUserId"';
+    const wrongKind = (kind: string) => `[bridge] "GetUserID" on ${CHANNEL} gave ${kind}, not text: not used`;
     for (const [outcome, expected, told] of [
       [() => Promise.resolve("10001"), "10001", undefined],
       [() => Promise.resolve(""), "", undefined],
@@ -42,17 +40,17 @@ describe("the user id from the host", () => {
       [
         { method: "setUserId", args: 10002, channel: CHANNEL },
         undefined,
-        `ignored "setUserId" on ${CHANNEL}: its argument is a number, not the user id as text`,
+        `"setUserId" on ${CHANNEL} gave a number, not text: not used`,
       ],
       [
         { method: "setUserId", args: ["10002"], channel: CHANNEL },
         undefined,
-        `ignored "setUserId" on ${CHANNEL}: its argument is a list, not the user id as text`,
+        `"setUserId" on ${CHANNEL} gave a list, not text: not used`,
       ],
       [
         { method: "SetUserId", args: "10002", channel: CHANNEL },
         undefined,
-        `ignored "SetUserId" on ${CHANNEL}: the host's one method is "setUserId"`,
+        `ignored "SetUserId" on ${CHANNEL}: the one method is "setUserId"`,
       ],
     ] as const) {
       warn.mockClear();

@@ -1,6 +1,6 @@
 import { PlatformError } from "./bridge_errors";
 import type { MethodCall } from "./host_bridge";
-import { kindOf, warnHostMistake } from "./host_mistakes";
+import { warnWrongKind } from "./host_mistakes";
 import type { HostChannel } from "./method_channel";
 import { memberNamed, namingMark } from "./session_token";
 
@@ -20,10 +20,7 @@ async function askUserId(channel: HostChannel): Promise<string | undefined> {
   try {
     const answer = await channel.invokeMethod("GetUserID");
     if (typeof answer === "string") return answer;
-    warnHostMistake(
-      `"GetUserID" on ${channel.name} answered ${kindOf(answer)}, not the user id as text: ` +
-        'the member stays unknown until "setUserId"',
-    );
+    warnWrongKind("GetUserID", channel.name, answer, "text");
     return undefined;
   } catch (error) {
     return error instanceof PlatformError ? "" : undefined;
@@ -37,15 +34,13 @@ async function askUserId(channel: HostChannel): Promise<string | undefined> {
 export function userIdFromCall(call: MethodCall): string | undefined {
   const where = call.channel ?? "its channel";
   if (call.method !== "setUserId") {
-    warnHostMistake(
-      `ignored ${JSON.stringify(call.method)} on ${where}: the host's one method is "setUserId"`,
+    console.warn(
+      `[bridge] ignored ${JSON.stringify(call.method)} on ${where}: the one method is "setUserId"`,
     );
     return undefined;
   }
   const args = call.args ?? "";
   if (typeof args === "string") return args;
-  warnHostMistake(
-    `ignored "setUserId" on ${where}: its argument is ${kindOf(args)}, not the user id as text`,
-  );
+  warnWrongKind("setUserId", where, args, "text");
   return undefined;
 }

@@ -12,8 +12,7 @@ describe("the member's session token", () => {
   it("is a non-empty text answer; anything else means none, and a token of the wrong kind is named", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const wrongKind = (kind: string) =>
-      `[bridge] "GetSessionToken" on test/methodchannel/fake answered ${kind}, not a text: ` +
-      "that member's requests go without a token";
+      `[bridge] "GetSessionToken" on test/methodchannel/fake gave ${kind}, not text: not used`;
     for (const [answer, expected, told] of [
       [() => "st-1", "st-1", undefined],
       [() => "", undefined, undefined],

@@ -1,4 +1,4 @@
-import { kindOf, warnHostMistake } from "./host_mistakes";
+import { warnWrongKind } from "./host_mistakes";
 import type { HostChannel } from "./method_channel";
 
 /** The member a channel's screen was last given by the host, with the host's session for them. */
@@ -20,11 +20,7 @@ async function askToken(channel: HostChannel): Promise<string | undefined> {
     const answer = await channel.invokeMethod("GetSessionToken");
     if (typeof answer === "string") return answer === "" ? undefined : answer;
     // Null is a host's plain "none"; a number or an object is a token lost on the way.
-    if (answer !== null)
-      warnHostMistake(
-        `"GetSessionToken" on ${channel.name} answered ${kindOf(answer)}, not a text: ` +
-          "that member's requests go without a token",
-      );
+    if (answer !== null) warnWrongKind("GetSessionToken", channel.name, answer, "text");
     return undefined;
   } catch {
     return undefined;

@@ -115,9 +115,7 @@ describe("native transports", () => {
     expect(deliver).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(2);
     expect(warn).toHaveBeenCalledWith(
-      "[bridge] a host message came through window.mineBridgeReceive, but the module found no host " +
-        'transport when it started, so it can neither take nor answer it: install "mineBridge" ' +
-        "before the page loads (see the warning at start-up)",
+      '[bridge] ignored a host message: no host transport was found at start-up, install "mineBridge" before the page loads',
     );
   });
 

@@ -102,9 +102,7 @@ function noTransport(win: Window): Transport {
     listen: () =>
       exposeReceiver(win, () =>
         console.warn(
-          "[bridge] a host message came through window.mineBridgeReceive, but the module found no host " +
-            'transport when it started, so it can neither take nor answer it: install "mineBridge" ' +
-            "before the page loads (see the warning at start-up)",
+          '[bridge] ignored a host message: no host transport was found at start-up, install "mineBridge" before the page loads',
         ),
       ),
   };
