@@ -41,18 +41,25 @@ export function AppImage(props: AppImageProps): JSX.Element {
 
   useEffect(() => {
     if (state !== "loading") return;
-    let live = true;
+    let ended = false;
     const probe = new Image();
     probe.onload = () => {
+      ended = true;
       loadedUrls.add(url);
-      if (live) setOutcome({ url, failed: false });
+      setOutcome({ url, failed: false });
     };
     probe.onerror = () => {
-      if (live) setOutcome({ url, failed: true });
+      ended = true;
+      setOutcome({ url, failed: true });
     };
     probe.src = url;
     return () => {
-      live = false;
+      if (ended) return;
+      // A load still going (a picture host that never answers) would keep the probe, and through its
+      // handlers this image and its screen, alive for the page's life: it is called off.
+      probe.onload = null;
+      probe.onerror = null;
+      probe.src = "";
     };
   }, [url, state]);
 
