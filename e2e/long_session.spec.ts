@@ -99,3 +99,18 @@ test("a picture host that never answers keeps nothing of the screens closed whil
   expect(afterFive.loaders).toBeLessThanOrEqual(2);
   expect(afterThirty).toEqual(afterFive);
 });
+
+test("an item picture host that never answers keeps nothing of the cards a new listing replaced", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.route("**/__dev/images/item-*", () => {});
+  const frame = await openSimulator(page, { route: "mine_order", userId: demoUserId });
+  await frame.getByTestId("order-card").first().waitFor();
+  const [afterFive, afterThirty] = await countsOver(page, 30, async (n) => {
+    await tab(frame, n % 3).click();
+    await frame.getByTestId("order-card").first().waitFor();
+  });
+  expect(afterFive.detachedListeners).toBe(0);
+  expect(afterThirty).toEqual(afterFive);
+});

@@ -23,6 +23,18 @@ export type ImageState = "placeholder" | "loading" | "loaded" | "failed";
  */
 const loadedUrls = new Set<string>();
 
+/**
+ * Calls off the load of a picture whose image is going away. A picture host that never answers would
+ * keep a loading image alive for the page's life, and through it its handlers and whatever it hung
+ * from (its screen, the card it was removed with).
+ */
+export function callOffLoad(image: HTMLImageElement): void {
+  if (image.complete) return;
+  image.onload = null;
+  image.onerror = null;
+  image.src = "";
+}
+
 /** A network picture with a local placeholder while it loads and an error asset when it cannot. */
 export function AppImage(props: AppImageProps): JSX.Element {
   const url = props.netImageUrl ?? "";
@@ -54,12 +66,7 @@ export function AppImage(props: AppImageProps): JSX.Element {
     };
     probe.src = url;
     return () => {
-      if (ended) return;
-      // A load still going (a picture host that never answers) would keep the probe, and through its
-      // handlers this image and its screen, alive for the page's life: it is called off.
-      probe.onload = null;
-      probe.onerror = null;
-      probe.src = "";
+      if (!ended) callOffLoad(probe);
     };
   }, [url, state]);
 
