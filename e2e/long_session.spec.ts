@@ -83,34 +83,40 @@ test("twenty rounds over every screen leave as many listeners, timers, frames an
   expect(afterTwenty).toEqual(afterFive);
 });
 
-test("a picture host that never answers keeps nothing of the screens closed while it loaded", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  await page.route("**/__dev/images/avatar-*", () => {});
-  const frame = await openSimulator(page, { route: "mine_root", userId: demoUserId });
-  await frame.locator('img[data-state="loading"]').waitFor();
-  const [afterFive, afterThirty] = await countsOver(page, 30, async () => {
-    await openByHash(page, frame, "mine_profit");
-    await openByHash(page, frame, "mine_root");
-    await frame.locator('img[data-state="loading"]').waitFor();
-  });
-  // The root shown now has its one picture loading; those of the roots before are let go.
-  expect(afterFive.loaders).toBeLessThanOrEqual(2);
-  expect(afterThirty).toEqual(afterFive);
-});
+/** Screens whose pictures come from a host that never answers, and the rounds that replace them. */
+const hangingPictures = [
+  {
+    name: "a root closed while its member's picture loaded",
+    pictures: "**/__dev/images/avatar-*",
+    route: "mine_root",
+    shown: (frame: FrameLocator) => frame.locator('img[data-state="loading"]'),
+    round: async (page: Page, frame: FrameLocator) => {
+      await openByHash(page, frame, "mine_profit");
+      await openByHash(page, frame, "mine_root");
+    },
+  },
+  {
+    name: "order cards a new listing replaced while their pictures loaded",
+    pictures: "**/__dev/images/item-*",
+    route: "mine_order",
+    shown: (frame: FrameLocator) => frame.getByTestId("order-card").first(),
+    round: (_page: Page, frame: FrameLocator, n: number) => tab(frame, n % 3).click(),
+  },
+];
 
-test("an item picture host that never answers keeps nothing of the cards a new listing replaced", async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  await page.route("**/__dev/images/item-*", () => {});
-  const frame = await openSimulator(page, { route: "mine_order", userId: demoUserId });
-  await frame.getByTestId("order-card").first().waitFor();
-  const [afterFive, afterThirty] = await countsOver(page, 30, async (n) => {
-    await tab(frame, n % 3).click();
-    await frame.getByTestId("order-card").first().waitFor();
+for (const screen of hangingPictures) {
+  test(`a picture host that never answers keeps nothing alive of ${screen.name}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.route(screen.pictures, () => {});
+    const frame = await openSimulator(page, { route: screen.route, userId: demoUserId });
+    await screen.shown(frame).waitFor();
+    const [afterFive, afterThirty] = await countsOver(page, 30, async (n) => {
+      await screen.round(page, frame, n);
+      await screen.shown(frame).waitFor();
+    });
+    // What is shown now has its own pictures loading; what it replaced is let go, image and all.
+    expect(afterFive.loaders).toBeLessThanOrEqual(2);
+    expect(afterFive.detachedListeners).toBe(0);
+    expect(afterThirty).toEqual(afterFive);
   });
-  expect(afterFive.detachedListeners).toBe(0);
-  expect(afterThirty).toEqual(afterFive);
-});
+}
