@@ -190,6 +190,10 @@ class World {
       this.recordsOpen ? ["mine_profit", "mine_income"] : ["mine_profit"],
     );
     for (const entry of stack.slice(1)) expect(entry.argument, "records of another member").toBe(userId);
+    const marks = (this.navigator as unknown as { closed: { size: number } }).closed.size;
+    expect(marks, "marks kept of closed screens history no longer holds").toBeLessThanOrEqual(
+      this.win.entriesAhead,
+    );
     for (const call of this.profitHost.oneWay()) {
       if (call.method !== "ToWithDraw" && call.method !== "BindALiPay") continue;
       expect(this.armedTaps, "a withdrawal handed over outside the moment it was asked in").toBeGreaterThan(

@@ -1,5 +1,6 @@
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
+import { FakeHistoryWindow, settled } from "../screen/testing/fake_history";
 import { RouteNavigator, routeNameFromHash } from "./navigator";
 
 /** A page of its own for each test, opened at `hash`. */
@@ -211,6 +212,33 @@ describe("screens closed for another member", () => {
       expect(names()).toEqual([routeNameFromHash(hash)]);
       expect(win.location.hash).toBe(hash);
     }
+  });
+});
+
+describe("a long session", () => {
+  it("keeps no mark of a closed screen once history no longer holds it", async () => {
+    const win = new FakeHistoryWindow("#/mine_profit");
+    const navigator = new RouteNavigator(win as unknown as Window);
+    navigator.start();
+    const below = navigator.entries()[0];
+    const marks = () => (navigator as unknown as { closed: { size: number } }).closed.size;
+    const cycles = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        navigator.push("mine_income", "10001");
+        // Every other time gone back from first: the records wait ahead in history when the member changes.
+        if (i % 2 === 1) navigator.pop();
+        await settled();
+        navigator.closeAbove(below.key);
+        await settled();
+      }
+    };
+    await cycles(5);
+    const afterFew = marks();
+    await cycles(30);
+    expect(marks()).toBe(afterFew);
+    expect(afterFew).toBeLessThanOrEqual(1);
+    expect(navigator.entries().map((entry) => entry.name)).toEqual(["mine_profit"]);
+    expect(win.leftModule).toBe(false);
   });
 });
 

@@ -79,8 +79,11 @@ export class RouteNavigator {
   private started = false;
   /** The first screen's entry while history does not hold it yet. */
   private unwritten?: RouteEntry;
-  /** Entries closed for their member's sake during this page's life; history may still hold them. */
-  private readonly closed = new Set<string>();
+  /**
+   * Entries closed for their member's sake, with their depth, while history may still hold them: a
+   * push drops the ones at its depth and above from history, and from here with them.
+   */
+  private readonly closed = new Map<string, number>();
   /**
    * The depth a step back taken here (a pop, a `closeAbove`) lands on, until it does: history moves
    * later, and a second step asked before then would count from where the first lands.
@@ -131,6 +134,7 @@ export class RouteNavigator {
     }
     // A push drops what history held ahead.
     this.ahead = [];
+    for (const [key, depth] of this.closed) if (depth >= entry.depth) this.closed.delete(key);
     this.set([...this.stack, entry]);
   }
 
@@ -157,10 +161,10 @@ export class RouteNavigator {
     if (index < 0) return;
     // Those already gone back from would come back with a step forward.
     const depth = this.stack[index].depth;
-    for (const entry of this.ahead) if (entry.depth > depth) this.closed.add(entry.key);
+    for (const entry of this.ahead) if (entry.depth > depth) this.closed.set(entry.key, entry.depth);
     if (index === this.stack.length - 1) return;
     const above = this.stack.slice(index + 1);
-    for (const entry of above) this.closed.add(entry.key);
+    for (const entry of above) this.closed.set(entry.key, entry.depth);
     const top = above[above.length - 1];
     // The top one is the current history entry, the one a later page reload could still read.
     this.save("replace", top, this.win.location.href, true);

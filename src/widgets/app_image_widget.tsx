@@ -23,6 +23,18 @@ export type ImageState = "placeholder" | "loading" | "loaded" | "failed";
  */
 const loadedUrls = new Set<string>();
 
+/**
+ * Calls off the load of a picture whose image is going away. A picture host that never answers would
+ * keep a loading image alive for the page's life, and through it its handlers and whatever it hung
+ * from (its screen, the card it was removed with).
+ */
+export function callOffLoad(image: HTMLImageElement): void {
+  if (image.complete) return;
+  image.onload = null;
+  image.onerror = null;
+  image.src = "";
+}
+
 /** A network picture with a local placeholder while it loads and an error asset when it cannot. */
 export function AppImage(props: AppImageProps): JSX.Element {
   const url = props.netImageUrl ?? "";
@@ -41,18 +53,20 @@ export function AppImage(props: AppImageProps): JSX.Element {
 
   useEffect(() => {
     if (state !== "loading") return;
-    let live = true;
+    let ended = false;
     const probe = new Image();
     probe.onload = () => {
+      ended = true;
       loadedUrls.add(url);
-      if (live) setOutcome({ url, failed: false });
+      setOutcome({ url, failed: false });
     };
     probe.onerror = () => {
-      if (live) setOutcome({ url, failed: true });
+      ended = true;
+      setOutcome({ url, failed: true });
     };
     probe.src = url;
     return () => {
-      live = false;
+      if (!ended) callOffLoad(probe);
     };
   }, [url, state]);
 

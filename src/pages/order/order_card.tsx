@@ -1,6 +1,7 @@
 import type { JSX, TargetedEvent } from "preact";
 import type { ShopType } from "../../bean/constant/enum";
 import type { OrderListData } from "../../bean/entity/order_list_entity";
+import { callOffLoad } from "../../widgets/app_image_widget";
 import { amountLineWidth, measureInPage } from "./amount_fit";
 import { orderStatusName } from "./order_sort_condition";
 import "../../widgets/hit_area.css";
@@ -40,6 +41,11 @@ export interface OrderCardProps {
 
 /** How many cards a screen shows before any scrolling, on the tallest phones served. */
 export const FIRST_SCREEN_CARDS = 5;
+
+/** A card leaving the window, or replaced by a new listing, takes no picture load with it. */
+function callOffOnRemoval(image: HTMLImageElement | null) {
+  if (image) return () => callOffLoad(image);
+}
 
 /** A broken picture leaves the grey box rather than the browser's broken-image mark. */
 function hideBroken(event: TargetedEvent<HTMLImageElement>) {
@@ -104,6 +110,7 @@ function OrderCardView({
               fetchpriority={position === 0 ? "high" : undefined}
               decoding="async"
               onError={hideBroken}
+              ref={callOffOnRemoval}
             />
           ) : null}
         </div>

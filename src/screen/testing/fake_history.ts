@@ -67,6 +67,11 @@ export class FakeHistoryWindow {
     return this.index < this.entries.length - 1;
   }
 
+  /** How many entries a step forward could still reach. */
+  get entriesAhead(): number {
+    return this.entries.length - 1 - this.index;
+  }
+
   /** Each step counts from where the step before it landed, as queued traversals do. */
   private go(delta: number): void {
     setImmediate(() => {
