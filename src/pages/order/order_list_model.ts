@@ -54,10 +54,10 @@ export const ORDER_TABS: readonly ShopType[] = [ShopType.TB, ShopType.JD, ShopTy
 
 const TAB_TITLES: Record<ShopType["name"], string> = { TB: "淘宝", JD: "京东", PDD: "拼多多" };
 
-/** A platform's name on its tab and on the cards listed under it. */
 /** Whether the host has a detail page for the orders of `tab`: only for Taobao's. */
 export const hasOrderDetail = (tab: ShopType): boolean => tab === ShopType.TB;
 
+/** A platform's name on its tab and on the cards listed under it. */
 export function tabTitle(tab: ShopType): string {
   return TAB_TITLES[tab.name];
 }
