@@ -45,7 +45,7 @@ test("opened without any host, the module says once what the host must install, 
   );
   await expect
     .poll(() => lines.filter((line) => line.startsWith("warning [bridge]")).slice(1))
-    .toEqual([expect.stringContaining("no host transport was found at start-up")]);
+    .toEqual([expect.stringContaining("no host transport at start-up")]);
   await expect(page.getByTestId("money")).toHaveCount(0);
   // No favicon.ico 404 nor anything else.
   expect(lines.filter((line) => line.startsWith("error"))).toEqual([]);

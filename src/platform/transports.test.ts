@@ -114,9 +114,7 @@ describe("native transports", () => {
     receive?.("second");
     expect(deliver).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn).toHaveBeenCalledWith(
-      '[bridge] ignored a host message: no host transport was found at start-up, install "mineBridge" before the page loads',
-    );
+    expect(warn).toHaveBeenCalledWith("[bridge] ignored a host message: no host transport at start-up");
   });
 
   it("mineBridgeReceive never throws back into the host", () => {

@@ -101,9 +101,7 @@ function noTransport(win: Window): Transport {
     },
     listen: () =>
       exposeReceiver(win, () =>
-        console.warn(
-          '[bridge] ignored a host message: no host transport was found at start-up, install "mineBridge" before the page loads',
-        ),
+        console.warn("[bridge] ignored a host message: no host transport at start-up"),
       ),
   };
 }
