@@ -1,6 +1,6 @@
 import type { Frame, FrameLocator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { handedToHost, moduleFrame, openSimulator } from "./host_sim.ts";
+import { moduleFrame, openSimulator } from "./host_sim.ts";
 import { listAtRest, scrollToEnd } from "./list.ts";
 
 /** A finger's size: the smallest hit area a control may have, in CSS px. */
@@ -106,9 +106,6 @@ function measureControls(frame: Frame, finger: number, bounded: [string, string]
           !(el.parentElement && getComputedStyle(el.parentElement).cursor === "pointer"));
       const controls = [...document.querySelectorAll("body *")].filter((el) => {
         if (!tappable(el) || el.closest("[aria-hidden=true], [inert]")) return false;
-        // An order's title is its card's press for the keyboard and a screen reader; a finger taps
-        // the whole card, which is measured as itself.
-        if (el.matches(".mo-card__open")) return false;
         const box = el.getBoundingClientRect();
         // A finger's square about its centre in view too: one the screen's edge cuts through is
         // measured where the list is scrolled to show it, not here.
@@ -215,28 +212,4 @@ test("the income records scroll from the keyboard: the list is a named, focusabl
   await expect
     .poll(() => list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
     .toBe(true);
-});
-
-test("an order opens its detail from the keyboard: its title is a button named by the title, where the host has a detail", async ({
-  page,
-}) => {
-  const frame = await open(page, "mine_order");
-  const card = frame.getByTestId("order-card").first();
-  const title = ((await card.locator(".mo-card__title").textContent()) ?? "").trim();
-  // Tabbing on from the last filter reaches the first order's title; Enter hands that order over.
-  await frame.getByRole("button", { name: "订单来源" }).focus();
-  await page.keyboard.press("Tab");
-  const opener = card.getByRole("button", { name: title });
-  await expect(opener).toBeFocused();
-  await page.keyboard.press("Enter");
-  await expect
-    .poll(async () => (await handedToHost(page, "mine_order")).map((call) => call.method))
-    .toEqual(["OpenOrderDetail"]);
-  const [call] = await handedToHost(page, "mine_order");
-  expect((call.args as { itemTitle?: string }).itemTitle).toBe(title);
-
-  // The other platforms' orders open nothing, so they offer no such button.
-  await frame.getByRole("tab", { name: "京东" }).click();
-  await expect(frame.getByTestId("order-card").first()).toBeVisible();
-  await expect(frame.getByTestId("order-card").first().locator('[role="button"]')).toHaveCount(0);
 });

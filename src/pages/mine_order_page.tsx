@@ -9,13 +9,7 @@ import { type RefreshController, RefreshList } from "../widgets/refresh/refresh_
 import { OrderCard } from "./order/order_card";
 import { OrderDropDownPanel } from "./order/order_drop_down_panel";
 import { OrderFilterBar } from "./order/order_filter_bar";
-import {
-  hasOrderDetail,
-  MineOrderListModel,
-  ORDER_TABS,
-  type OrderRow,
-  tabTitle,
-} from "./order/order_list_model";
+import { MineOrderListModel, ORDER_TABS, type OrderRow, tabTitle } from "./order/order_list_model";
 import { OrderTabRow } from "./order/order_tab_row";
 import { WindowedList } from "./order/windowed_list";
 import "./order/order_page.css";
@@ -67,7 +61,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
         position={index}
         platform={tab}
         platformName={platformName}
-        onOpen={hasOrderDetail(tab) ? actions.open : undefined}
+        onOpen={actions.open}
         onCopy={actions.copy}
       />
     ),

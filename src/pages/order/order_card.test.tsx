@@ -13,7 +13,6 @@ function renderCard(
   platform = ShopType.TB,
   platformName = "淘宝",
   position?: number,
-  opens = true,
 ) {
   const onOpen = vi.fn();
   const onCopy = vi.fn();
@@ -22,7 +21,7 @@ function renderCard(
       order={order(data)}
       platform={platform}
       platformName={platformName}
-      onOpen={opens ? onOpen : undefined}
+      onOpen={onOpen}
       onCopy={onCopy}
       position={position}
     />,
@@ -114,25 +113,5 @@ describe("order card", () => {
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(card.querySelector(".mo-card__title") as Element);
     expect(onOpen).toHaveBeenCalledTimes(1);
-  });
-
-  it("opens from the keyboard and names itself to a screen reader by its title, where it opens anything", () => {
-    const { view, onOpen } = renderCard({ itemTitle: "保温杯 500ml", tradeId: "A1" });
-    const open = view.getByRole("button", { name: "保温杯 500ml" });
-    expect(open.tabIndex).toBe(0);
-    fireEvent.keyDown(open, { key: "Enter" });
-    fireEvent.keyDown(open, { key: " " });
-    fireEvent.keyDown(open, { key: "a" });
-    expect(onOpen).toHaveBeenCalledTimes(2);
-    // The copy button's keys are its own.
-    fireEvent.keyDown(view.getByRole("button", { name: "复制" }), { key: "Enter" });
-    expect(onOpen).toHaveBeenCalledTimes(2);
-    cleanup();
-
-    // A card that opens nothing offers no button for it, and a tap on it does nothing.
-    const other = renderCard({ itemTitle: "保温杯 500ml" }, ShopType.JD, "京东", undefined, false);
-    expect(other.view.queryByRole("button", { name: "保温杯 500ml" })).toBeNull();
-    fireEvent.click(other.card);
-    expect(other.onOpen).not.toHaveBeenCalled();
   });
 });

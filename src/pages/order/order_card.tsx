@@ -29,8 +29,7 @@ export interface OrderCardProps {
   /** The selected tab decides the platform shown, whatever the order holds. */
   platform: ShopType;
   platformName: string;
-  /** Opens the order's detail; left out where the host has none, and the card then opens nothing. */
-  onOpen?: (order: OrderListData) => void;
+  onOpen: (order: OrderListData) => void;
   onCopy: (tradeId: string | undefined) => void;
   /**
    * Where the card stands in the listing: the pictures of the first screenful load at once (the
@@ -93,8 +92,8 @@ function OrderCardView({
   const { itemImg, itemTitle, paidTime, tradeId } = order;
   const firstScreen = position !== undefined && position < FIRST_SCREEN_CARDS;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a card holds the copy button, so it cannot be a button itself; its title is the one for the keyboard and a screen reader
-    <article class="mo-card" data-testid="order-card" onClick={onOpen && (() => onOpen(order))}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a card holds the copy button, so it cannot be a button itself; touch is the only input in the WebView
+    <article class="mo-card" data-testid="order-card" onClick={() => onOpen(order)}>
       <header class="mo-card__header">
         <img class="mo-card__platform" src={platformIcon(platform)} alt="" />
         <span class="mo-card__platform-name">{platformName}</span>
@@ -116,26 +115,7 @@ function OrderCardView({
         </div>
         <div class="mo-card__info">
           <p class="mo-card__title">
-            <img class="mo-card__source" src={sourceIcon(order.type)} alt="" />{" "}
-            {onOpen ? (
-              // A tap anywhere on the card opens it; a key on the title comes here. Inline, so the
-              // title wraps and clamps as plain text does.
-              // biome-ignore lint/a11y/useSemanticElements: a <button> is an inline block and would not wrap
-              <span
-                class="mo-card__open"
-                role="button"
-                tabIndex={0}
-                onKeyDown={(event) => {
-                  if (event.key !== "Enter" && event.key !== " ") return;
-                  event.preventDefault();
-                  onOpen(order);
-                }}
-              >
-                {itemTitle ?? ""}
-              </span>
-            ) : (
-              (itemTitle ?? "")
-            )}
+            <img class="mo-card__source" src={sourceIcon(order.type)} alt="" /> {itemTitle ?? ""}
           </p>
           {paidTime ? <p class="mo-card__line">付款时间：{paidTime}</p> : null}
           {tradeId ? (

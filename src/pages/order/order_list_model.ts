@@ -54,9 +54,6 @@ export const ORDER_TABS: readonly ShopType[] = [ShopType.TB, ShopType.JD, ShopTy
 
 const TAB_TITLES: Record<ShopType["name"], string> = { TB: "淘宝", JD: "京东", PDD: "拼多多" };
 
-/** Whether the host has a detail page for the orders of `tab`: only for Taobao's. */
-export const hasOrderDetail = (tab: ShopType): boolean => tab === ShopType.TB;
-
 /** A platform's name on its tab and on the cards listed under it. */
 export function tabTitle(tab: ShopType): string {
   return TAB_TITLES[tab.name];
@@ -194,7 +191,7 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
   /** A tap on a card; only Taobao orders have a detail page in the host. */
   openOrderDetail(order: OrderListData): void {
     // Only an order of the listing shown: a card of another tab's listing is never handed over.
-    if (!hasOrderDetail(this.state.tab) || !this.state.rows.some((row) => row.order === order)) return;
+    if (this.state.tab !== ShopType.TB || !this.state.rows.some((row) => row.order === order)) return;
     this.tell("OpenOrderDetail", order.toJson());
   }
 
