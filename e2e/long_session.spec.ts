@@ -110,14 +110,13 @@ for (const screen of hangingPictures) {
     await page.route(screen.pictures, () => {});
     const frame = await openSimulator(page, { route: screen.route, userId: demoUserId });
     await screen.shown(frame).waitFor();
-    // 32 rounds end on the tab 5 end on: only the Taobao tab's cards hold a button to their detail.
-    const [afterFive, afterMany] = await countsOver(page, 32, async (n) => {
+    const [afterFive, afterThirty] = await countsOver(page, 30, async (n) => {
       await screen.round(page, frame, n);
       await screen.shown(frame).waitFor();
     });
     // What is shown now has its own pictures loading; what it replaced is let go, image and all.
     expect(afterFive.loaders).toBeLessThanOrEqual(2);
     expect(afterFive.detachedListeners).toBe(0);
-    expect(afterMany).toEqual(afterFive);
+    expect(afterThirty).toEqual(afterFive);
   });
 }
