@@ -24,7 +24,7 @@ test("opened without any host, the module says once what the host must install, 
   const warnings = lines.filter((line) => line.startsWith("warning [bridge]"));
   expect(warnings).toHaveLength(1);
   for (const way of [
-    "messageHandlers.mineBridge",
+    "messageHandlers",
     "addWebMessageListener",
     "addJavascriptInterface",
     "frame the module",
@@ -131,7 +131,6 @@ test("a host that answers and calls wrongly is told each mistake, and the member
       `warning [bridge] "GetUserID" on ${root} gave a number, not text: not used`,
       `warning [bridge] "setUserId" on ${root} gave a number, not text: not used`,
       `warning [bridge] ignored "SetUserId" on ${root}: the one method is "setUserId"`,
-      'warning [bridge] "setUserId" came on "com.velquist/methodchannel/mine_root", none of the module\'s channels',
     ]);
   // None of them named a member: nothing was asked of the backend, and no figures show.
   await page.waitForLoadState("networkidle");

@@ -117,7 +117,7 @@ describe("calls to the host", () => {
     expect(warn).toHaveBeenCalledTimes(1);
     const said = String(warn.mock.calls[0][0]);
     for (const way of [
-      "messageHandlers.mineBridge",
+      "messageHandlers",
       "addWebMessageListener",
       "addJavascriptInterface",
       "frame the module",
@@ -233,7 +233,6 @@ describe("calls from the host", () => {
     );
     expect(sent).toHaveLength(4);
     expect(warn.mock.calls.map(([text]) => text).sort()).toEqual([
-      '[bridge] "setUserId" came on "nobody", none of the module\'s channels',
       '[bridge] handler for "setUserId" on a failed',
       '[bridge] handler for "setUserId" on b failed',
     ]);

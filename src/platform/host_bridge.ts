@@ -1,6 +1,5 @@
 import { promiseOf } from "../utils/promise_of";
 import { NotImplementedError, PlatformError } from "./bridge_errors";
-import { moduleChannels } from "./channel_names";
 import { DEFAULT_HOST_REPLY_TIMEOUT_MS, settings } from "./settings";
 import { detectTransport, type Transport } from "./transports";
 import { type InvokeMessage, type Json, parseWireMessage, type WireMessage } from "./wire";
@@ -29,10 +28,9 @@ interface Pending {
  */
 export function noTransportWarning(hostOrigin: string): string {
   return (
-    "[bridge] no host transport found: no host call can be answered, no member shown. Install one of: " +
-    'iOS window.webkit.messageHandlers.mineBridge; Android addWebMessageListener "mineBridge" with an ' +
-    'allowed-origin rule, or addJavascriptInterface "mineBridge" with postMessage(text); or frame the module ' +
-    `from ${JSON.stringify(hostOrigin)}. Native hosts reply through window.mineBridgeReceive.`
+    "[bridge] no host transport: no host call can be answered, no member shown. Install mineBridge: iOS " +
+    "messageHandlers, Android addWebMessageListener (allowed-origin rule) or addJavascriptInterface " +
+    `(postMessage), or frame the module from ${JSON.stringify(hostOrigin)}; replies go to window.mineBridgeReceive`
   );
 }
 
@@ -161,13 +159,6 @@ export class HostBridge {
   /** Runs the channel's handler, then answers null whatever it did (threw, returned a value, none installed). */
   private answer(call: InvokeMessage): void {
     const handler = this.handlers.get(call.channel);
-    // A channel no screen has opened yet is normal (the host may tell every screen of a new member);
-    // a name outside the four is the host's mistake, most often another host application id.
-    if (!handler && !moduleChannels().includes(call.channel)) {
-      console.warn(
-        `[bridge] "${call.method}" came on ${JSON.stringify(call.channel)}, none of the module's channels`,
-      );
-    }
     promiseOf(() => handler?.({ method: call.method, args: call.args, channel: call.channel }))
       .catch((error) =>
         console.warn(`[bridge] handler for "${call.method}" on ${call.channel} failed`, error),

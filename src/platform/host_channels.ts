@@ -1,5 +1,9 @@
-import { type ChannelScreen, channelName } from "./channel_names";
 import { MethodChannel } from "./method_channel";
+import { settings } from "./settings";
+
+const channelScreens = ["mine_root", "mine_profit", "mine_order", "mine_team"] as const;
+/** The four screens that talk to the host, by the suffix of their channel's name (also their route). */
+export type ChannelScreen = (typeof channelScreens)[number];
 
 const channels = new Map<ChannelScreen, MethodChannel>();
 
@@ -7,7 +11,7 @@ const channels = new Map<ChannelScreen, MethodChannel>();
 export function hostChannel(screen: ChannelScreen): MethodChannel {
   let channel = channels.get(screen);
   if (!channel) {
-    channel = new MethodChannel(channelName(screen));
+    channel = new MethodChannel(`${settings.hostAppId}/methodchannel/${screen}`);
     channels.set(screen, channel);
   }
   return channel;

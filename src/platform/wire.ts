@@ -46,7 +46,7 @@ function optional(value: unknown): Json {
 }
 
 function fail(reason: string, replyTo?: number): ParseResult {
-  return replyTo === undefined ? { ok: false, reason } : { ok: false, reason, replyTo };
+  return { ok: false, reason, replyTo };
 }
 
 /** Reads one incoming message, given as JSON text or as the object itself. */
