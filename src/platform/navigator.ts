@@ -196,6 +196,10 @@ export class RouteNavigator {
   }
 
   private reset(entry: RouteEntry): void {
+    // A screen opened inside the module was opened for the member of the screen below it, which the
+    // host has just replaced: back onto its entry would show it for a member the host may no longer
+    // name, over a screen that did not open it.
+    for (const gone of [...this.stack, ...this.ahead]) if (gone.depth > 0) this.closed.add(gone.key);
     this.unwritten = undefined;
     this.landing = undefined;
     this.save("replace", entry, this.win.location.href);
