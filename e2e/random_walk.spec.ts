@@ -60,6 +60,17 @@ const faultPaths: Record<string, string | undefined> = {
   additions: "/select_add_user",
   income: "/get_income_details",
   orders: "/order_list",
+  tb: "//tb/",
+  jd: "//jd/",
+  pdd: "//pdd/",
+};
+/** The fault paths of what each screen loads. */
+const screenPaths: Record<string, readonly string[]> = {
+  mine_root: ["profile"],
+  mine_profit: ["earnings", "forecast", "profile"],
+  mine_team: ["team", "additions"],
+  mine_income: ["income"],
+  mine_order: ["orders", "tb", "jd", "pdd"],
 };
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
 
@@ -279,6 +290,7 @@ class Walk {
   private stepIndex = 0;
   private inFlight = 0;
   private faultsOn = false;
+  private slowOn = false;
   private failingOn = false;
   /** Screens whose loads may have failed since they last loaded everything. */
   private readonly dirty = new Set<string>();
@@ -340,18 +352,20 @@ class Walk {
   /** A step that fits what is shown, chosen by `random`. */
   async choose(random: ReturnType<typeof randomOf>): Promise<string> {
     const shown = await this.shown();
+    // While answers are held back, the steps that change what the screen asks for find the races.
+    const hurry = this.slowOn ? 2 : 1;
     const options: [number, () => string][] = [
-      [3, () => `setUserId ${JSON.stringify(random.pick(members))}`],
-      [2, () => `hash ${random.pick(hostRoutes.filter((route) => route !== shown.route))}`],
+      [3 * hurry, () => `setUserId ${JSON.stringify(random.pick(members))}`],
+      [2 * hurry, () => `hash ${random.pick(hostRoutes.filter((route) => route !== shown.route))}`],
       [(await this.behind()) > 0 ? 2 : 0, () => "systemBack"],
-      [2, () => `slow ${random.pick(Object.keys(faultPaths))} ${random.pick([600, 1500, 2500])}`],
-      [1, () => `fail ${random.pick(failing)} ${random.pick(Object.keys(faultPaths))}`],
+      [2, () => this.slowStep(random, shown)],
+      [1, () => `fail ${random.pick(failing)} ${random.pick(["all", ...(screenPaths[shown.route] ?? [])])}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
       [1, () => "wait"],
       [1, () => "away"],
       [1, () => "cover"],
       [0.3, () => `reload ${random.pick(hostRoutes)}`],
-      [1, () => "pull"],
+      [hurry, () => "pull"],
     ];
     const on = (route: string, weight: number, make: () => string) => {
       if (shown.route === route) options.push([weight, make]);
@@ -359,13 +373,13 @@ class Walk {
     const content = this.member !== "";
     on("mine_root", content ? 2 : 0, () => `press ${random.pick(Object.keys(rootPresses))}`);
     on("mine_profit", 2, () => "records");
-    on("mine_profit", content ? 2 : 0, () => `period ${random.pick(Object.keys(profitPeriods))}`);
+    on("mine_profit", content ? 2 * hurry : 0, () => `period ${random.pick(Object.keys(profitPeriods))}`);
     on("mine_profit", content ? 1 : 0, () => "withdraw");
-    on("mine_team", content ? 2 : 0, () => `period ${random.pick(Object.keys(teamPeriods))}`);
+    on("mine_team", content ? 2 * hurry : 0, () => `period ${random.pick(Object.keys(teamPeriods))}`);
     for (const route of ["mine_profit", "mine_team", "mine_order", "mine_income"])
       on(route, 1, () => "arrow");
-    on("mine_order", 2, () => `tab ${random.pick(tabs)}`);
-    on("mine_order", 2, () => `filter ${random.pick([1, 2])} ${random.pick([0, 1, 2, 3])}`);
+    on("mine_order", 2 * hurry, () => `tab ${random.pick(tabs)}`);
+    on("mine_order", 2 * hurry, () => `filter ${random.pick([1, 2])} ${random.pick([0, 1, 2, 3])}`);
     on("mine_order", shown.count > 0 ? 2 : 0, () => "end");
     on("mine_order", shown.count > 0 && shown.tab === tabs[0] ? 1 : 0, () => "card");
     const total = options.reduce((sum, [weight]) => sum + weight, 0);
@@ -375,6 +389,22 @@ class Walk {
       if (at < 0) return make();
     }
     return options[0][1]();
+  }
+
+  /** Holds back answers to what the screen asks, now and then only those for the choice it shows. */
+  private slowStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+    const path = random.pick(["all", ...(screenPaths[shown.route] ?? [])]);
+    const delay = random.pick([600, 1500, 2500]);
+    const period = { ...profitPeriods, ...teamPeriods }[shown.period ?? ""];
+    const only =
+      random.next() < 0.5
+        ? undefined
+        : shown.route === "mine_order"
+          ? "page=1"
+          : period && ["all", "forecast", "additions"].includes(path)
+            ? `timeInterval=${period}`
+            : undefined;
+    return only ? `slow ${path} ${delay} ${only}` : `slow ${path} ${delay}`;
   }
 
   /** Takes one step, lets it settle and checks what the module shows, asked and handed over. */
@@ -439,13 +469,16 @@ class Walk {
       case "fail": {
         const [kindOrDelay, pathKey] = name === "slow" ? ["slow", rest[0]] : [rest[0], rest[1]];
         const delayMs = name === "slow" ? Number(rest[1]) : undefined;
+        const only = name === "slow" && rest[2] ? rest[2].split("=") : undefined;
         await this.backend.fault({
           fault: kindOrDelay as FaultKind,
           userId: this.member || undefined,
           path: faultPaths[pathKey],
           delayMs,
+          ...(only ? { when: { [only[0]]: only[1] } } : {}),
         });
         this.faultsOn = true;
+        if (name === "slow") this.slowOn = true;
         if (name === "fail") this.failingOn = true;
         leaves = false;
         break;
@@ -453,6 +486,7 @@ class Walk {
       case "heal":
         await this.backend.clearFaults();
         this.faultsOn = false;
+        this.slowOn = false;
         this.failingOn = false;
         leaves = false;
         break;
