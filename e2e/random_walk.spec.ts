@@ -11,6 +11,7 @@ import { incomeRecordsOf } from "../dev/backend/data/income.ts";
 import { ordersOf, type Platform } from "../dev/backend/data/orders.ts";
 import type { Period } from "../dev/backend/data/periods.ts";
 import { earningsOf, profileOf } from "../dev/backend/data/profile.ts";
+import { sessionTokenOf } from "../dev/backend/data/sessions.ts";
 import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
 import type { FaultKind } from "./backend.ts";
 import { additionsText, forecastText } from "./fault_screens.ts";
@@ -297,6 +298,7 @@ class Walk {
   private requestsSeen = 0;
   private hostCallsSeen = 0;
   private readonly withdrawals: Withdrawal[] = [];
+  private readonly tokenProblems: string[] = [];
   readonly taken: string[] = [];
 
   constructor(
@@ -305,7 +307,17 @@ class Walk {
   ) {
     const ours = (request: { url(): string }) => apiRequest(request.url());
     page.on("request", (request) => {
-      if (ours(request)) this.inFlight++;
+      if (!ours(request)) return;
+      this.inFlight++;
+      // The host answers "GetSessionToken" with the named member's token: each request carries its own member's.
+      const query = new URL(request.url()).searchParams;
+      const userId = query.get("userId") ?? "";
+      const token = query.get("token");
+      if (userId !== "" && token !== sessionTokenOf(userId)) {
+        this.tokenProblems.push(
+          `${new URL(request.url()).pathname} for ${userId} went ${token === null ? "without a token" : "with another member's token"}`,
+        );
+      }
     });
     const done = (request: { url(): string }) => {
       if (ours(request)) this.inFlight--;
@@ -366,6 +378,7 @@ class Walk {
       [1, () => "cover"],
       [0.3, () => `reload ${random.pick(hostRoutes)}`],
       [hurry, () => "pull"],
+      [2, () => this.quickStep(random, shown)],
     ];
     const on = (route: string, weight: number, make: () => string) => {
       if (shown.route === route) options.push([weight, make]);
@@ -389,6 +402,21 @@ class Walk {
       if (at < 0) return make();
     }
     return options[0][1]();
+  }
+
+  /** Two things a host and a member do in one task of the page, so that neither has settled. */
+  private quickStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+    const pool = [
+      `user:${random.pick(members)}`,
+      `hash:${random.pick(hostRoutes.filter((route) => route !== shown.route))}`,
+      "back",
+      "arrow",
+    ];
+    if (shown.route === "mine_profit")
+      pool.push("records", `period:${random.pick(Object.keys(profitPeriods))}`);
+    if (shown.route === "mine_team") pool.push(`period:${random.pick(Object.keys(teamPeriods))}`);
+    if (shown.route === "mine_order") pool.push(`tab:${random.pick(tabs)}`, "card");
+    return `quick ${random.pick(pool)},${random.pick(pool)}`;
   }
 
   /** Holds back answers to what the screen asks, now and then only those for the choice it shows. */
@@ -481,6 +509,61 @@ class Walk {
         if (name === "slow") this.slowOn = true;
         if (name === "fail") this.failingOn = true;
         leaves = false;
+        break;
+      }
+      case "quick": {
+        const actions = argument.split(",");
+        const backs =
+          actions.filter((action) => action === "back").length +
+          (before.route === "mine_income" && actions.includes("arrow") ? 1 : 0);
+        // The walk never goes back out of the module: that is the host's page going away.
+        if (backs > (await this.behind())) {
+          leaves = false;
+          break;
+        }
+        for (const action of actions) {
+          if (action.startsWith("user:")) {
+            const id = action.slice(5);
+            if (id !== this.member) leaves = true;
+            this.member = id;
+            membersDuring.add(id);
+          }
+        }
+        const replies = await this.module.evaluate(async (list) => {
+          const sim = (parent as unknown as { hostSim: typeof window.hostSim }).hostSim;
+          const top = [...document.querySelectorAll<HTMLElement>("section[data-route]")]
+            .filter((section) => section.style.display !== "none")
+            .at(-1);
+          const answers: Promise<unknown>[] = [];
+          for (const action of list) {
+            const [kind, value = ""] = action.split(":");
+            if (kind === "user") {
+              sim.setUserIdMode(value === "" ? "empty" : "value", value);
+              answers.push(sim.sendSetUserId(value));
+            } else if (kind === "hash") location.hash = `#/${value}`;
+            else if (kind === "back") history.back();
+            else if (kind === "arrow") top?.querySelector<HTMLElement>('[aria-label="返回"]')?.click();
+            else if (kind === "records")
+              [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
+                .find((b) => b.textContent?.trim() === "收益明细")
+                ?.click();
+            else if (kind === "period")
+              [...(top?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])]
+                .find((b) => b.textContent?.trim() === value)
+                ?.click();
+            else if (kind === "tab")
+              [...(top?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])]
+                .find((b) => b.textContent?.trim() === value)
+                ?.click();
+            else if (kind === "card") top?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
+          }
+          const timeout = new Promise((done) => setTimeout(() => done("unanswered"), 5000));
+          return Promise.all(answers.map((answer) => Promise.race([answer.then(() => "answered"), timeout])));
+        }, actions);
+        expect(
+          replies.every((reply) => reply === "answered"),
+          `the module answers every "setUserId" (${replies})`,
+        ).toBe(true);
         break;
       }
       case "heal":
@@ -589,6 +672,7 @@ class Walk {
       }
     }
     this.requestsSeen = requests.length;
+    problems.push(...this.tokenProblems.splice(0));
 
     const log = await hostLog(this.page);
     const fresh = log.slice(this.hostCallsSeen);
@@ -629,9 +713,16 @@ class Walk {
 
 /** Sequences the walk found, kept as they printed. */
 const foundWalks: { name: string; steps: string[] }[] = [
+  ...(process.env.WALK_REPLAY
+    ? [{ name: "replay", steps: JSON.parse(process.env.WALK_REPLAY) as string[] }]
+    : []),
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
+  },
+  {
+    name: "the records tapped open as the host names no member in place of the only one it named there",
+    steps: ["hash mine_income", 'setUserId "10002"', "quick user:,records"],
   },
 ];
 

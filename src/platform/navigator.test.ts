@@ -195,6 +195,16 @@ describe("screens closed for another member", () => {
     expect(shown).toEqual([["mine_profit"]]);
   });
 
+  it("leave the stack at once, before history has moved", async () => {
+    const { navigator, names, popped, below } = recordsOver();
+    const back = popped();
+    navigator.closeAbove(below.key);
+    expect(names()).toEqual(["mine_profit"]);
+    await back;
+    expect(names()).toEqual(["mine_profit"]);
+    expect(navigator.entries()[0]).toBe(below);
+  });
+
   it("two closes before the first lands step back once; nothing above closes nothing", async () => {
     for (const hash of ["#/mine_profit", "#/mine_root"]) {
       const { win, navigator, names, popped, below } = recordsOver(hash);

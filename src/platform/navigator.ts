@@ -163,6 +163,9 @@ export class RouteNavigator {
     const top = above[above.length - 1];
     // The top one is the current history entry, the one a later page reload could still read.
     this.save("replace", top, this.win.location.href, true);
+    // Off the stack at once, not when history has moved: a screen opened just now for the member
+    // before would otherwise still start, and ask for that member, in the meantime.
+    this.set(this.stack.slice(0, index + 1));
     // Only the steps left beyond where a step already on its way lands.
     const from = this.landing ?? top.depth;
     if (from <= depth) return;
