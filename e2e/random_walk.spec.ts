@@ -168,9 +168,16 @@ function orderTitles(userId: string, platform: Platform, status: number, type: n
  * shown has come back without a fault, so the figures must be there; otherwise a figure may still be
  * unknown ("--", or content not shown yet), but never another member's or another choice's.
  */
-function problemsOf(shown: Shown, member: string, strict: boolean): string[] {
+function problemsOf(shown: Shown, member: string, strict: boolean, mayHaveNone = false): string[] {
   const problems: string[] = [];
   const { texts } = shown;
+  if (mayHaveNone && shown.userAttr === "") {
+    // The host has not answered this screen's question yet: it shows no one's figures.
+    const figures = [texts.money, texts.balance, texts.teamTotal].filter((figure) => figure !== null);
+    if (figures.length > 0)
+      problems.push(`figures ${JSON.stringify(figures)} before the host named a member`);
+    return problems;
+  }
   const expectOneOf = (what: string, got: string | null, allowed: (string | null)[]) => {
     if (!allowed.includes(got))
       problems.push(`${what} reads ${JSON.stringify(got)}, expected one of ${JSON.stringify(allowed)}`);
@@ -292,6 +299,8 @@ class Walk {
   private inFlight = 0;
   private faultsOn = false;
   private slowOn = false;
+  /** The host leaves "GetUserID" unanswered for now. */
+  private holding = false;
   private failingOn = false;
   /** Screens whose loads may have failed since they last loaded everything. */
   private readonly dirty = new Set<string>();
@@ -373,6 +382,8 @@ class Walk {
       [2, () => this.slowStep(random, shown)],
       [1, () => `fail ${random.pick(failing)} ${random.pick(["all", ...(screenPaths[shown.route] ?? [])])}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
+      [this.holding ? 0 : 0.7, () => "holdHost"],
+      [this.holding ? 3 : 0, () => "answerHost"],
       [1, () => "wait"],
       [1, () => "away"],
       [1, () => "cover"],
@@ -448,10 +459,12 @@ class Walk {
       case "setUserId": {
         const id = JSON.parse(argument) as string;
         leaves = id !== this.member;
-        await this.page.evaluate(
-          (value) => window.hostSim.setUserIdMode(value === "" ? "empty" : "value", value),
-          id,
-        );
+        if (!this.holding) {
+          await this.page.evaluate(
+            (value) => window.hostSim.setUserIdMode(value === "" ? "empty" : "value", value),
+            id,
+          );
+        }
         const reply = this.page.evaluate(
           (value) => window.hostSim.sendSetUserId(value).then(() => "answered"),
           id,
@@ -529,43 +542,62 @@ class Walk {
             membersDuring.add(id);
           }
         }
-        const replies = await this.module.evaluate(async (list) => {
-          const sim = (parent as unknown as { hostSim: typeof window.hostSim }).hostSim;
-          const top = [...document.querySelectorAll<HTMLElement>("section[data-route]")]
-            .filter((section) => section.style.display !== "none")
-            .at(-1);
-          const answers: Promise<unknown>[] = [];
-          for (const action of list) {
-            const [kind, value = ""] = action.split(":");
-            if (kind === "user") {
-              sim.setUserIdMode(value === "" ? "empty" : "value", value);
-              answers.push(sim.sendSetUserId(value));
-            } else if (kind === "hash") location.hash = `#/${value}`;
-            else if (kind === "back") history.back();
-            else if (kind === "arrow") top?.querySelector<HTMLElement>('[aria-label="返回"]')?.click();
-            else if (kind === "records")
-              [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
-                .find((b) => b.textContent?.trim() === "收益明细")
-                ?.click();
-            else if (kind === "period")
-              [...(top?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])]
-                .find((b) => b.textContent?.trim() === value)
-                ?.click();
-            else if (kind === "tab")
-              [...(top?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])]
-                .find((b) => b.textContent?.trim() === value)
-                ?.click();
-            else if (kind === "card") top?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
-          }
-          const timeout = new Promise((done) => setTimeout(() => done("unanswered"), 5000));
-          return Promise.all(answers.map((answer) => Promise.race([answer.then(() => "answered"), timeout])));
-        }, actions);
+        const replies = await this.module.evaluate(
+          async ({ list, holding }) => {
+            const sim = (parent as unknown as { hostSim: typeof window.hostSim }).hostSim;
+            const top = [...document.querySelectorAll<HTMLElement>("section[data-route]")]
+              .filter((section) => section.style.display !== "none")
+              .at(-1);
+            const answers: Promise<unknown>[] = [];
+            for (const action of list) {
+              const [kind, value = ""] = action.split(":");
+              if (kind === "user") {
+                if (!holding) sim.setUserIdMode(value === "" ? "empty" : "value", value);
+                answers.push(sim.sendSetUserId(value));
+              } else if (kind === "hash") location.hash = `#/${value}`;
+              else if (kind === "back") history.back();
+              else if (kind === "arrow") top?.querySelector<HTMLElement>('[aria-label="返回"]')?.click();
+              else if (kind === "records")
+                [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
+                  .find((b) => b.textContent?.trim() === "收益明细")
+                  ?.click();
+              else if (kind === "period")
+                [...(top?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])]
+                  .find((b) => b.textContent?.trim() === value)
+                  ?.click();
+              else if (kind === "tab")
+                [...(top?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])]
+                  .find((b) => b.textContent?.trim() === value)
+                  ?.click();
+              else if (kind === "card") top?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
+            }
+            const timeout = new Promise((done) => setTimeout(() => done("unanswered"), 5000));
+            return Promise.all(
+              answers.map((answer) => Promise.race([answer.then(() => "answered"), timeout])),
+            );
+          },
+          { list: actions, holding: this.holding },
+        );
         expect(
           replies.every((reply) => reply === "answered"),
           `the module answers every "setUserId" (${replies})`,
         ).toBe(true);
         break;
       }
+      case "holdHost":
+        await this.page.evaluate(() => window.hostSim.setUserIdMode("never"));
+        this.holding = true;
+        leaves = false;
+        break;
+      case "answerHost":
+        // As a host answers late: with the member it has now.
+        await this.page.evaluate((id) => {
+          window.hostSim.setUserIdMode(id === "" ? "empty" : "value", id);
+          window.hostSim.answerHeldUserId(id);
+        }, this.member);
+        this.holding = false;
+        leaves = false;
+        break;
       case "heal":
         await this.backend.clearFaults();
         this.faultsOn = false;
@@ -660,8 +692,10 @@ class Walk {
 
   private async check(text: string, membersDuring = new Set([this.member])): Promise<void> {
     const shown = await this.shown();
-    const strict = !this.faultsOn && this.inFlight === 0 && !this.dirty.has(shown.route);
-    const problems = problemsOf(shown, this.member, strict).map((problem) => `${shown.route}: ${problem}`);
+    const strict = !this.faultsOn && !this.holding && this.inFlight === 0 && !this.dirty.has(shown.route);
+    const problems = problemsOf(shown, this.member, strict, this.holding).map(
+      (problem) => `${shown.route}: ${problem}`,
+    );
 
     const requests = await this.backend.received();
     for (const request of requests.slice(this.requestsSeen)) {
