@@ -163,6 +163,39 @@ function orderTitles(userId: string, platform: Platform, status: number, type: n
     .map((order) => String(order.json.itemTitle));
 }
 
+/** The screens with an overview and figures per period: where each shows them, and what they read. */
+const periodScreens: Record<
+  string,
+  {
+    overview: string;
+    overviewOf: (member: string) => string;
+    periods: Record<string, Period>;
+    figures: string;
+    figuresOf: (member: string, period: Period) => string;
+    unknownFigures: string;
+  }
+> = {
+  mine_profit: {
+    overview: "balance",
+    overviewOf: (member) => String(earningsOf(member).balance),
+    periods: profitPeriods,
+    figures: "total",
+    figuresOf: (member, period) => {
+      const forecast = forecastOf(member, period);
+      return forecastText(forecast.totalRevenue, forecast.totalOrderSum);
+    },
+    unknownFigures: forecastText("--", "--"),
+  },
+  mine_team: {
+    overview: "teamTotal",
+    overviewOf: (member) => String(teamBriefOf(member).totalSum),
+    periods: teamPeriods,
+    figures: "additions",
+    figuresOf: (member, period) => additionsText(teamAdditionsOf(member, period)),
+    unknownFigures: additionsText({ directlySum: "--", indirectSum: "--", totalSum: "--" }),
+  },
+};
+
 /**
  * What is wrong with what the screen shows for `member`. With `strict`, every load for what is
  * shown has come back without a fault, so the figures must be there; otherwise a figure may still be
@@ -199,42 +232,23 @@ function problemsOf(shown: Shown, member: string, strict: boolean, mayHaveNone =
       expectOneOf("name", texts.name, strict ? [String(profile.name)] : [String(profile.name), null]);
       break;
     }
-    case "mine_profit": {
-      if (member === "") {
-        expectOneOf("balance", texts.balance, [null]);
-        break;
-      }
-      expectOneOf("balance", texts.balance, unknown(String(earningsOf(member).balance)));
-      if (texts.total === null && !strict) break;
-      const period = profitPeriods[shown.period ?? ""];
-      if (!period) {
-        problems.push(`no period selected (${shown.period})`);
-        break;
-      }
-      const forecast = forecastOf(member, period);
-      const figures = forecastText(forecast.totalRevenue, forecast.totalOrderSum);
-      expectOneOf(
-        `total for ${shown.period}`,
-        texts.total,
-        strict ? [figures] : [figures, forecastText("--", "--")],
-      );
-      break;
-    }
+    case "mine_profit":
     case "mine_team": {
+      const screen = periodScreens[shown.route];
       if (member === "") {
-        expectOneOf("team total", texts.teamTotal, [null]);
+        expectOneOf(screen.overview, texts[screen.overview], [null]);
         break;
       }
-      expectOneOf("team total", texts.teamTotal, unknown(String(teamBriefOf(member).totalSum)));
-      if (texts.additions === null && !strict) break;
-      const period = teamPeriods[shown.period ?? ""];
+      expectOneOf(screen.overview, texts[screen.overview], unknown(screen.overviewOf(member)));
+      if (texts[screen.figures] === null && !strict) break;
+      const period = screen.periods[shown.period ?? ""];
       if (!period) {
         problems.push(`no period selected (${shown.period})`);
         break;
       }
-      const additions = additionsText(teamAdditionsOf(member, period));
-      const none = additionsText({ directlySum: "--", indirectSum: "--", totalSum: "--" });
-      expectOneOf(`additions for ${shown.period}`, texts.additions, strict ? [additions] : [additions, none]);
+      const figures = screen.figuresOf(member, period);
+      const allowed = strict ? [figures] : [figures, screen.unknownFigures];
+      expectOneOf(`${screen.figures} for ${shown.period}`, texts[screen.figures], allowed);
       break;
     }
     case "mine_income": {
@@ -394,12 +408,21 @@ class Walk {
     const on = (route: string, weight: number, make: () => string) => {
       if (shown.route === route) options.push([weight, make]);
     };
-    const content = this.member !== "";
-    on("mine_root", content ? 2 : 0, () => `press ${random.pick(Object.keys(rootPresses))}`);
+    // Content shows once the screen knows its member, and only for a member.
+    const content = (figure: string | null) => (figure === null ? 0 : 1);
+    on("mine_root", 2 * content(shown.texts.money), () => `press ${random.pick(Object.keys(rootPresses))}`);
     on("mine_profit", 2, () => "records");
-    on("mine_profit", content ? 2 * hurry : 0, () => `period ${random.pick(Object.keys(profitPeriods))}`);
-    on("mine_profit", content ? 1 : 0, () => "withdraw");
-    on("mine_team", content ? 2 * hurry : 0, () => `period ${random.pick(Object.keys(teamPeriods))}`);
+    on(
+      "mine_profit",
+      2 * hurry * content(shown.texts.balance),
+      () => `period ${random.pick(Object.keys(profitPeriods))}`,
+    );
+    on("mine_profit", content(shown.texts.balance), () => "withdraw");
+    on(
+      "mine_team",
+      2 * hurry * content(shown.texts.teamTotal),
+      () => `period ${random.pick(Object.keys(teamPeriods))}`,
+    );
     for (const route of ["mine_profit", "mine_team", "mine_order", "mine_income"])
       on(route, 1, () => "arrow");
     on("mine_order", 2 * hurry, () => `tab ${random.pick(tabs)}`);
@@ -622,17 +645,17 @@ class Walk {
         break;
       case "press":
         await listAtRest(this.page);
-        await this.top("mine_root").getByText(argument, { exact: true }).click();
+        await this.top("mine_root").getByText(argument, { exact: true }).click({ timeout: 5000 });
         leaves = false;
         break;
       case "records":
         await listAtRest(this.page);
-        await this.top("mine_profit").getByRole("button", { name: "收益明细" }).click();
+        await this.top("mine_profit").getByRole("button", { name: "收益明细" }).click({ timeout: 5000 });
         this.dirty.delete("mine_income");
         break;
       case "withdraw":
         await listAtRest(this.page);
-        await this.top("mine_profit").getByRole("button", { name: "提现" }).click();
+        await this.top("mine_profit").getByRole("button", { name: "提现" }).click({ timeout: 5000 });
         this.withdrawals.push({ member: this.member });
         leaves = false;
         break;
@@ -648,7 +671,7 @@ class Walk {
       }
       case "arrow":
         await listAtRest(this.page);
-        await this.top(before.route).getByRole("button", { name: "返回" }).first().click();
+        await this.top(before.route).getByRole("button", { name: "返回" }).first().click({ timeout: 5000 });
         break;
       case "tab":
         await tab(this.frame, tabs.indexOf(argument as (typeof tabs)[number])).click();
@@ -665,7 +688,7 @@ class Walk {
         leaves = false;
         break;
       case "card":
-        await this.top("mine_order").locator(".window-slot .mo-card__title").first().click();
+        await this.top("mine_order").locator(".window-slot .mo-card__title").first().click({ timeout: 5000 });
         leaves = false;
         break;
       default:
