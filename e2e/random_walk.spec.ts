@@ -639,7 +639,13 @@ class Walk {
         await awayFor(this.page, 0);
         break;
       case "pull":
-        await pullToRefresh(this.page, `section[data-route="${before.route}"] .refresh-list`);
+        await pullToRefresh(this.page, `section[data-route="${before.route}"] .refresh-list`).catch(
+          async (error: Error) => {
+            // Seen rarely: the list above the window. Say where the module's own page stood.
+            const scrolled = await this.module.evaluate(() => [scrollX, scrollY, document.body.scrollTop]);
+            throw new Error(`${error.message} (the module's page scrolled by ${scrolled})`);
+          },
+        );
         if (!this.failingOn) this.dirty.delete(before.route);
         leaves = false;
         break;
