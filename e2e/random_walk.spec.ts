@@ -315,6 +315,7 @@ class Walk {
   private slowOn = false;
   /** The host leaves "GetUserID" unanswered for now. */
   private holding = false;
+  private holdingSince = 0;
   private failingOn = false;
   /** Screens whose loads may have failed since they last loaded everything. */
   private readonly dirty = new Set<string>();
@@ -386,6 +387,8 @@ class Walk {
 
   /** A step that fits what is shown, chosen by `random`. */
   async choose(random: ReturnType<typeof randomOf>): Promise<string> {
+    // A question left unanswered for 10 s fails, and the screen has no member (as designed).
+    if (this.holding && Date.now() - this.holdingSince > 4000) return "answerHost";
     const shown = await this.shown();
     // While answers are held back, the steps that change what the screen asks for find the races.
     const hurry = this.slowOn ? 2 : 1;
@@ -610,6 +613,7 @@ class Walk {
       case "holdHost":
         await this.page.evaluate(() => window.hostSim.setUserIdMode("never"));
         this.holding = true;
+        this.holdingSince = Date.now();
         leaves = false;
         break;
       case "answerHost":
@@ -741,23 +745,25 @@ class Walk {
     const fresh = log.slice(this.hostCallsSeen);
     this.hostCallsSeen = log.length;
     for (const screen of ["mine_root", "mine_profit", "mine_team", "mine_order"]) {
-      for (const { method, args } of handedOver(fresh, screen)) this.handOverProblem(method, args, problems);
+      for (const { method, args } of handedOver(fresh, screen))
+        this.handOverProblem(method, args, [...membersDuring], problems);
     }
     if (process.env.WALK_VERBOSE)
       console.log(`${this.stepIndex} ${text} → ${shown.route} ${this.member} strict=${strict}`);
     expect(problems, `after step ${this.stepIndex} "${text}" (strict: ${strict})`).toEqual([]);
   }
 
-  private handOverProblem(method: string, args: unknown, problems: string[]): void {
-    if (method === "OpenOrderList" && args !== this.member) {
+  /** `during`: the members a screen showed in the step (a press can land just before a naming). */
+  private handOverProblem(method: string, args: unknown, during: string[], problems: string[]): void {
+    if (method === "OpenOrderList" && !during.includes(args as string)) {
       problems.push(
-        `OpenOrderList handed ${JSON.stringify(args)} over for member ${JSON.stringify(this.member)}`,
+        `OpenOrderList handed ${JSON.stringify(args)} over for members ${JSON.stringify(during)}`,
       );
     }
     if (method === "OpenOrderDetail") {
-      const title = (args as { itemTitle?: unknown } | null)?.itemTitle;
-      if (!orderTitles(this.member, "tb", 0, 0).includes(String(title))) {
-        problems.push(`OpenOrderDetail handed over an order that is not ${JSON.stringify(this.member)}'s`);
+      const title = String((args as { itemTitle?: unknown } | null)?.itemTitle);
+      if (!during.some((member) => orderTitles(member, "tb", 0, 0).includes(title))) {
+        problems.push(`OpenOrderDetail handed over an order that is not of ${JSON.stringify(during)}`);
       }
     }
     if (method === "ToWithDraw" || method === "BindALiPay") {
