@@ -199,6 +199,33 @@ describe("screens closed for another member", () => {
     expect(stepBack).toHaveBeenCalledTimes(3); // the first navigator, then both
   });
 
+  it("a screen the host opens by the hash closes those opened inside the module: back steps over them", async () => {
+    const { win, navigator, names } = recordsOver();
+    win.history.pushState(null, "", "#/mine_team");
+    const { PopStateEvent } = win as unknown as typeof globalThis;
+    win.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(names()).toEqual(["mine_team"]);
+
+    const shown: string[][] = [];
+    navigator.subscribe(() => shown.push(names()));
+    win.history.back();
+    // History moves later, and a step over an entry is a second move.
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+    await new Promise((done) => setTimeout(done, 50));
+    // Straight past the records of the member before, onto the earnings screen that asks afresh.
+    expect(shown).toEqual([["mine_profit"]]);
+  });
+
+  it("leave the stack at once, before history has moved", async () => {
+    const { navigator, names, popped, below } = recordsOver();
+    const back = popped();
+    navigator.closeAbove(below.key);
+    expect(names()).toEqual(["mine_profit"]);
+    await back;
+    expect(names()).toEqual(["mine_profit"]);
+    expect(navigator.entries()[0]).toBe(below);
+  });
+
   it("two closes before the first lands step back once; nothing above closes nothing", async () => {
     for (const hash of ["#/mine_profit", "#/mine_root"]) {
       const { win, navigator, names, popped, below } = recordsOver(hash);

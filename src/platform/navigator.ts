@@ -168,6 +168,9 @@ export class RouteNavigator {
     const top = above[above.length - 1];
     // The top one is the current history entry, the one a later page reload could still read.
     this.save("replace", top, this.win.location.href, true);
+    // Off the stack at once, not when history has moved: a screen opened just now for the member
+    // before would otherwise still start, and ask for that member, in the meantime.
+    this.set(this.stack.slice(0, index + 1));
     // Only the steps left beyond where a step already on its way lands.
     const from = this.landing ?? top.depth;
     if (from <= depth) return;
@@ -201,6 +204,10 @@ export class RouteNavigator {
   }
 
   private reset(entry: RouteEntry): void {
+    // A screen opened inside the module was opened for the member of the screen below it, which the
+    // host has just replaced: back onto its entry would show it for a member the host may no longer
+    // name, over a screen that did not open it.
+    for (const gone of [...this.stack, ...this.ahead]) if (gone.depth > 0) this.closed.add(gone.key);
     this.unwritten = undefined;
     this.landing = undefined;
     this.save("replace", entry, this.win.location.href);

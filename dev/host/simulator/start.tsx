@@ -38,9 +38,20 @@ export function startSimulator(): void {
     frame.src = url.href;
   };
 
+  /**
+   * The screen the module shows: the host may have opened another one by the hash since the frame
+   * was loaded, and a real host sends on the channel of the screen it has on top.
+   */
+  const shownRoute = (): string => {
+    const frame = document.getElementById("module") as HTMLIFrameElement | null;
+    const sections = frame?.contentDocument?.querySelectorAll<HTMLElement>("section[data-route]") ?? [];
+    const shown = [...sections].filter((section) => section.style.display !== "none").at(-1);
+    return shown?.dataset.route ?? store.options.route;
+  };
+
   /** The shown screen's channel; for a screen without one, the channel the module used last. */
   const currentChannel = (): string | undefined => {
-    const route = store.options.route;
+    const route = shownRoute();
     if (CHANNEL_SCREENS.includes(route)) return `${HOST_APP_ID}/methodchannel/${route}`;
     return store.calls.at(-1)?.channel;
   };

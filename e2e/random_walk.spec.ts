@@ -1,0 +1,844 @@
+// A random walk over the whole module as a host and a member drive it: the host names members,
+// opens screens by the hash, goes back and covers the page; the member taps, pulls, scrolls and
+// chooses; the backend holds answers back or fails them. After every step the screen shown must
+// show only what belongs to the member the host named last and to the choice it shows as selected.
+//
+// WALK_SEED=17 replays one seed (WALK_SEEDS=1,2,3 several), WALK_LENGTH sets the steps per seed. A
+// failure prints the seed and the steps taken; a sequence found that way goes into `foundWalks`.
+import type { Page } from "@playwright/test";
+import { forecastOf } from "../dev/backend/data/forecast.ts";
+import { incomeRecordsOf } from "../dev/backend/data/income.ts";
+import { ordersOf, type Platform } from "../dev/backend/data/orders.ts";
+import type { Period } from "../dev/backend/data/periods.ts";
+import { earningsOf, profileOf } from "../dev/backend/data/profile.ts";
+import { sessionTokenOf } from "../dev/backend/data/sessions.ts";
+import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
+import type { FaultKind } from "./backend.ts";
+import { additionsText, forecastText } from "./fault_screens.ts";
+import { expect, test } from "./fixtures.ts";
+import {
+  awayFor,
+  handedOver,
+  hostLog,
+  moduleFrame,
+  movableClock,
+  openSimulator,
+  systemBack,
+} from "./host_sim.ts";
+import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
+import { choose, filterChoices, platformOfTab, tab, tabs } from "./order_actions.ts";
+
+const members = ["10001", "10002", "10003", ""] as const;
+const hostRoutes = ["mine_root", "mine_profit", "mine_team", "mine_order", "mine_income"] as const;
+const profitPeriods: Record<string, Period> = {
+  今日: "real_time",
+  昨日: "one_day",
+  近7天: "one_week",
+  本月: "one_month",
+  上月: "last_month",
+};
+const teamPeriods: Record<string, Period> = {
+  今日: "real_time",
+  昨日: "one_day",
+  近7天: "one_week",
+  近30天: "one_month",
+};
+const rootPresses: Record<string, string> = {
+  我的收益: "OpenProfit",
+  我的订单: "OpenOrderList",
+  我的团队: "OpenTeam",
+  邀请好友: "InviteFriend",
+  权益中心: "OpenMemberIntro",
+  订单找回: "OpenFindOrder",
+};
+/** The backend paths a fault can be aimed at, by a short name. */
+const faultPaths: Record<string, string | undefined> = {
+  all: undefined,
+  profile: "/select_by_user_id",
+  earnings: "/show_earnings_page",
+  forecast: "/get_forecast_income",
+  team: "/select_team",
+  additions: "/select_add_user",
+  income: "/get_income_details",
+  orders: "/order_list",
+  tb: "//tb/",
+  jd: "//jd/",
+  pdd: "//pdd/",
+};
+/** The fault paths of what each screen loads. */
+const screenPaths: Record<string, readonly string[]> = {
+  mine_root: ["profile"],
+  mine_profit: ["earnings", "forecast", "profile"],
+  mine_team: ["team", "additions"],
+  mine_income: ["income"],
+  mine_order: ["orders", "tb", "jd", "pdd"],
+};
+const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
+
+/** Makes a seeded random source; the same seed walks the same steps. */
+function randomOf(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  return { next, pick };
+}
+
+/** What the screen on top shows, read in the module in one go. */
+interface Shown {
+  route: string;
+  stack: string[];
+  userAttr: string | null;
+  texts: Record<string, string | null>;
+  period: string | null;
+  tab: string | null;
+  slots: string[];
+  incomeList: boolean;
+  amounts: string[];
+  count: number;
+  first: number;
+  titles: string[];
+  empty: boolean;
+}
+
+function readShown(): Shown {
+  const sections = [...document.querySelectorAll<HTMLElement>("section[data-route]")];
+  const top = sections.filter((section) => section.style.display !== "none").at(-1);
+  const inTop = (css: string) => [...(top?.querySelectorAll<HTMLElement>(css) ?? [])];
+  const text = (css: string) => inTop(css)[0]?.textContent?.trim() ?? null;
+  const slots = inTop(".window-slot");
+  const place = (name: string) => Number(slots[0]?.getAttribute(name) ?? 0);
+  return {
+    route: top?.dataset.route ?? "",
+    stack: sections.map((section) => section.dataset.route ?? ""),
+    userAttr: inTop("[data-user-id]")[0]?.getAttribute("data-user-id") ?? null,
+    texts: {
+      money: text('[data-testid="money"]'),
+      name: text(".mine-root__name"),
+      balance: text('[data-testid="balance"]'),
+      total: text('[data-testid="total"]'),
+      teamTotal: text('[data-testid="team-total"]'),
+      additions: text('[data-testid="additions"]'),
+    },
+    period: text('[role="radio"][aria-checked="true"]'),
+    tab: text('[role="tab"][aria-selected="true"]'),
+    slots: inTop(".mo-filter").map((slot) => slot.textContent?.trim() ?? ""),
+    incomeList: inTop('[data-testid="income-list"]').length > 0,
+    amounts: inTop(".mine-income__amount").map((cell) => cell.textContent?.trim() ?? ""),
+    count: place("aria-setsize"),
+    first: Math.max(0, place("aria-posinset") - 1),
+    titles: slots.map((slot) => slot.querySelector(".mo-card__title")?.textContent?.trim() ?? ""),
+    empty: inTop(".mo-empty").length > 0,
+  };
+}
+
+const platformOf = (tabLabel: string | null): Platform | undefined =>
+  platformOfTab[tabs.indexOf(tabLabel as (typeof tabs)[number])];
+
+/** The choice a filter slot reads: its heading is "no restriction". */
+const choiceOf = (position: number, label: string | undefined): number =>
+  Math.max(0, (filterChoices[position] as readonly string[]).indexOf(label ?? ""));
+
+/** "+123.4" → 123.4 with its sign; the backend sends the same amount as text or number. */
+const signedAmount = (text: string) => (text === "" ? Number.NaN : Number(text));
+
+function incomeAmounts(userId: string): number[] {
+  return incomeRecordsOf(userId, Date.now()).map((record) => {
+    if (record.money !== undefined && record.money !== null) return -Number(String(record.money));
+    return record.incomeAmount === undefined || record.incomeAmount === null
+      ? Number.NaN
+      : Number(String(record.incomeAmount));
+  });
+}
+
+/** Titles of every order of `userId` the list would hold for its tab and filters, in order. */
+function orderTitles(userId: string, platform: Platform, status: number, type: number): string[] {
+  return ordersOf(userId, platform, Date.now())
+    .filter((order) => (status === 0 || order.status === status) && (type === 0 || order.type === type))
+    .map((order) => String(order.json.itemTitle));
+}
+
+/** The screens with an overview and figures per period: where each shows them, and what they read. */
+const periodScreens: Record<
+  string,
+  {
+    overview: string;
+    overviewOf: (member: string) => string;
+    periods: Record<string, Period>;
+    figures: string;
+    figuresOf: (member: string, period: Period) => string;
+    unknownFigures: string;
+  }
+> = {
+  mine_profit: {
+    overview: "balance",
+    overviewOf: (member) => String(earningsOf(member).balance),
+    periods: profitPeriods,
+    figures: "total",
+    figuresOf: (member, period) => {
+      const forecast = forecastOf(member, period);
+      return forecastText(forecast.totalRevenue, forecast.totalOrderSum);
+    },
+    unknownFigures: forecastText("--", "--"),
+  },
+  mine_team: {
+    overview: "teamTotal",
+    overviewOf: (member) => String(teamBriefOf(member).totalSum),
+    periods: teamPeriods,
+    figures: "additions",
+    figuresOf: (member, period) => additionsText(teamAdditionsOf(member, period)),
+    unknownFigures: additionsText({ directlySum: "--", indirectSum: "--", totalSum: "--" }),
+  },
+};
+
+/**
+ * What is wrong with what the screen shows for `member`. With `strict`, every load for what is
+ * shown has come back without a fault, so the figures must be there; otherwise a figure may still be
+ * unknown ("--", or content not shown yet), but never another member's or another choice's.
+ */
+function problemsOf(shown: Shown, member: string, strict: boolean, mayHaveNone = false): string[] {
+  const problems: string[] = [];
+  const { texts } = shown;
+  if (mayHaveNone && shown.userAttr === "") {
+    // The host has not answered this screen's question yet: it shows no one's figures.
+    const figures = [texts.money, texts.balance, texts.teamTotal].filter((figure) => figure !== null);
+    if (figures.length > 0)
+      problems.push(`figures ${JSON.stringify(figures)} before the host named a member`);
+    return problems;
+  }
+  const expectOneOf = (what: string, got: string | null, allowed: (string | null)[]) => {
+    if (!allowed.includes(got))
+      problems.push(`${what} reads ${JSON.stringify(got)}, expected one of ${JSON.stringify(allowed)}`);
+  };
+  if (shown.userAttr !== null && shown.userAttr !== member) {
+    problems.push(
+      `the screen is for member ${JSON.stringify(shown.userAttr)}, the host named ${JSON.stringify(member)}`,
+    );
+  }
+  const unknown = (value: string) => (strict ? [value] : [value, "--", null]);
+  switch (shown.route) {
+    case "mine_root": {
+      if (member === "") {
+        expectOneOf("money", texts.money, [null]);
+        break;
+      }
+      const profile = profileOf(member);
+      expectOneOf("money", texts.money, unknown(String(profile.money)));
+      expectOneOf("name", texts.name, strict ? [String(profile.name)] : [String(profile.name), null]);
+      break;
+    }
+    case "mine_profit":
+    case "mine_team": {
+      const screen = periodScreens[shown.route];
+      if (member === "") {
+        expectOneOf(screen.overview, texts[screen.overview], [null]);
+        break;
+      }
+      expectOneOf(screen.overview, texts[screen.overview], unknown(screen.overviewOf(member)));
+      if (texts[screen.figures] === null && !strict) break;
+      const period = screen.periods[shown.period ?? ""];
+      if (!period) {
+        problems.push(`no period selected (${shown.period})`);
+        break;
+      }
+      const figures = screen.figuresOf(member, period);
+      const allowed = strict ? [figures] : [figures, screen.unknownFigures];
+      expectOneOf(`${screen.figures} for ${shown.period}`, texts[screen.figures], allowed);
+      break;
+    }
+    case "mine_income": {
+      const want = incomeAmounts(member);
+      const got = shown.amounts.map(signedAmount);
+      const same = got.length === want.length && got.every((value, i) => Object.is(value, want[i]));
+      if (strict ? !(shown.incomeList && same) : got.length > 0 && !same) {
+        problems.push(`income records ${JSON.stringify(shown.amounts)}, expected ${JSON.stringify(want)}`);
+      }
+      break;
+    }
+    case "mine_order": {
+      const platform = platformOf(shown.tab);
+      if (!platform) {
+        problems.push(`no platform tab selected (${shown.tab})`);
+        break;
+      }
+      if (shown.slots[0] !== "全部") break;
+      const all =
+        member === ""
+          ? []
+          : orderTitles(member, platform, choiceOf(1, shown.slots[1]), choiceOf(2, shown.slots[2]));
+      const want = all.slice(shown.first, shown.first + shown.titles.length);
+      const where = `${shown.tab} ${shown.slots.join("/")}`;
+      if (shown.count > all.length)
+        problems.push(`${shown.count} orders listed under ${where}, the member has ${all.length}`);
+      if (JSON.stringify(shown.titles) !== JSON.stringify(want)) {
+        problems.push(
+          `cards ${JSON.stringify(shown.titles.slice(0, 3))}… under ${where}, expected ${JSON.stringify(want.slice(0, 3))}…`,
+        );
+      }
+      if (strict && all.length === 0 && !(shown.count === 0 && shown.empty))
+        problems.push(`no "没有数据" for an empty ${where}`);
+      if (
+        strict &&
+        all.length > 0 &&
+        (shown.count === 0 || (shown.count % 20 !== 0 && shown.count !== all.length))
+      ) {
+        problems.push(`${shown.count} of ${all.length} orders listed under ${where}: not whole pages`);
+      }
+      break;
+    }
+    default:
+      problems.push(`no known screen on top (${shown.route || "none"}; stack ${shown.stack.join(",")})`);
+  }
+  return problems;
+}
+
+const apiRequest = (url: string) => url.includes("/qz/api/");
+
+interface Withdrawal {
+  member: string;
+  /** The step that took the member away from the press, if one did. */
+  leftAt?: number;
+}
+
+/** The walk's view of the host and the module, and the checks after each step. */
+class Walk {
+  /** The member the host named last; its "GetUserID" answers name them too. */
+  member = "10001";
+  private stepIndex = 0;
+  private inFlight = 0;
+  private faultsOn = false;
+  private slowOn = false;
+  /** The host leaves "GetUserID" unanswered for now. */
+  private holding = false;
+  private holdingSince = 0;
+  private failingOn = false;
+  /** Screens whose loads may have failed since they last loaded everything. */
+  private readonly dirty = new Set<string>();
+  private requestsSeen = 0;
+  private hostCallsSeen = 0;
+  private readonly withdrawals: Withdrawal[] = [];
+  private readonly tokenProblems: string[] = [];
+  readonly taken: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly backend: import("./backend.ts").Backend,
+  ) {
+    const ours = (request: { url(): string }) => apiRequest(request.url());
+    page.on("request", (request) => {
+      if (!ours(request)) return;
+      this.inFlight++;
+      // The host answers "GetSessionToken" with the named member's token: each request carries its own member's.
+      const query = new URL(request.url()).searchParams;
+      const userId = query.get("userId") ?? "";
+      const token = query.get("token");
+      if (userId !== "" && token !== sessionTokenOf(userId)) {
+        this.tokenProblems.push(
+          `${new URL(request.url()).pathname} for ${userId} went ${token === null ? "without a token" : "with another member's token"}`,
+        );
+      }
+    });
+    const done = (request: { url(): string }) => {
+      if (ours(request)) this.inFlight--;
+    };
+    page.on("requestfinished", done);
+    page.on("requestfailed", done);
+  }
+
+  private get module() {
+    return moduleFrame(this.page);
+  }
+
+  private get frame() {
+    return this.page.frameLocator("#module");
+  }
+
+  private top(route: string) {
+    return this.frame.locator(`section[data-route="${route}"]`);
+  }
+
+  async shown(): Promise<Shown> {
+    return this.module.evaluate(readShown);
+  }
+
+  /**
+   * History entries of the frame behind the current one: how far the system back may go before it
+   * leaves the module (the module itself may step over an entry).
+   */
+  private behind(): Promise<number> {
+    return this.module.evaluate(
+      () =>
+        (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+          .index,
+    );
+  }
+
+  async open(): Promise<void> {
+    await openSimulator(this.page, { route: "mine_root", userId: this.member });
+    await expect.poll(async () => (await this.shown()).route).toBe("mine_root");
+    await this.settle();
+    await this.check("open");
+  }
+
+  /** A step that fits what is shown, chosen by `random`. */
+  async choose(random: ReturnType<typeof randomOf>): Promise<string> {
+    // A question left unanswered for 10 s fails, and the screen has no member (as designed).
+    if (this.holding && Date.now() - this.holdingSince > 4000) return "answerHost";
+    const shown = await this.shown();
+    // While answers are held back, the steps that change what the screen asks for find the races.
+    const hurry = this.slowOn ? 2 : 1;
+    const options: [number, () => string][] = [
+      [3 * hurry, () => `setUserId ${JSON.stringify(random.pick(members))}`],
+      [2 * hurry, () => `hash ${random.pick(hostRoutes.filter((route) => route !== shown.route))}`],
+      [(await this.behind()) > 0 ? 2 : 0, () => "systemBack"],
+      [2, () => this.slowStep(random, shown)],
+      [1, () => `fail ${random.pick(failing)} ${random.pick(["all", ...(screenPaths[shown.route] ?? [])])}`],
+      [this.faultsOn ? 3 : 0, () => "heal"],
+      [this.holding ? 0 : 0.7, () => "holdHost"],
+      [this.holding ? 3 : 0, () => "answerHost"],
+      [1, () => "wait"],
+      [1, () => "away"],
+      [1, () => "cover"],
+      [0.3, () => `reload ${random.pick(hostRoutes)}`],
+      [hurry, () => "pull"],
+      [2, () => this.quickStep(random, shown)],
+    ];
+    const on = (route: string, weight: number, make: () => string) => {
+      if (shown.route === route) options.push([weight, make]);
+    };
+    // Content shows once the screen knows its member, and only for a member.
+    const content = (figure: string | null) => (figure === null ? 0 : 1);
+    on("mine_root", 2 * content(shown.texts.money), () => `press ${random.pick(Object.keys(rootPresses))}`);
+    on("mine_profit", 2, () => "records");
+    on(
+      "mine_profit",
+      2 * hurry * content(shown.texts.balance),
+      () => `period ${random.pick(Object.keys(profitPeriods))}`,
+    );
+    on("mine_profit", content(shown.texts.balance), () => "withdraw");
+    on(
+      "mine_team",
+      2 * hurry * content(shown.texts.teamTotal),
+      () => `period ${random.pick(Object.keys(teamPeriods))}`,
+    );
+    for (const route of ["mine_profit", "mine_team", "mine_order", "mine_income"])
+      on(route, 1, () => "arrow");
+    on("mine_order", 2 * hurry, () => `tab ${random.pick(tabs)}`);
+    on("mine_order", 2 * hurry, () => `filter ${random.pick([1, 2])} ${random.pick([0, 1, 2, 3])}`);
+    on("mine_order", shown.count > 0 ? 2 : 0, () => "end");
+    on("mine_order", shown.count > 0 && shown.tab === tabs[0] ? 1 : 0, () => "card");
+    const total = options.reduce((sum, [weight]) => sum + weight, 0);
+    let at = random.next() * total;
+    for (const [weight, make] of options) {
+      at -= weight;
+      if (at < 0) return make();
+    }
+    return options[0][1]();
+  }
+
+  /** Two things a host and a member do in one task of the page, so that neither has settled. */
+  private quickStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+    const pool = [
+      `user:${random.pick(members)}`,
+      `hash:${random.pick(hostRoutes.filter((route) => route !== shown.route))}`,
+      "back",
+      "arrow",
+    ];
+    if (shown.route === "mine_profit")
+      pool.push("records", `period:${random.pick(Object.keys(profitPeriods))}`);
+    if (shown.route === "mine_team") pool.push(`period:${random.pick(Object.keys(teamPeriods))}`);
+    if (shown.route === "mine_order") pool.push(`tab:${random.pick(tabs)}`, "card");
+    return `quick ${random.pick(pool)},${random.pick(pool)}`;
+  }
+
+  /** Holds back answers to what the screen asks, now and then only those for the choice it shows. */
+  private slowStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+    const path = random.pick(["all", ...(screenPaths[shown.route] ?? [])]);
+    const delay = random.pick([600, 1500, 2500]);
+    const period = { ...profitPeriods, ...teamPeriods }[shown.period ?? ""];
+    const only =
+      random.next() < 0.5
+        ? undefined
+        : shown.route === "mine_order"
+          ? "page=1"
+          : period && ["all", "forecast", "additions"].includes(path)
+            ? `timeInterval=${period}`
+            : undefined;
+    return only ? `slow ${path} ${delay} ${only}` : `slow ${path} ${delay}`;
+  }
+
+  /** Takes one step, lets it settle and checks what the module shows, asked and handed over. */
+  async step(text: string): Promise<void> {
+    this.stepIndex++;
+    this.taken.push(text);
+    const before = await this.shown();
+    const membersDuring = new Set([this.member]);
+    const [name, ...rest] = text.split(" ");
+    const argument = rest.join(" ");
+    let leaves = true;
+    switch (name) {
+      case "setUserId": {
+        const id = JSON.parse(argument) as string;
+        leaves = id !== this.member;
+        if (!this.holding) {
+          await this.page.evaluate(
+            (value) => window.hostSim.setUserIdMode(value === "" ? "empty" : "value", value),
+            id,
+          );
+        }
+        const reply = this.page.evaluate(
+          (value) => window.hostSim.sendSetUserId(value).then(() => "answered"),
+          id,
+        );
+        const answered = await Promise.race([
+          reply,
+          new Promise((done) => setTimeout(() => done("unanswered"), 5000)),
+        ]);
+        expect(answered, `the module answers "setUserId" ${id}`).toBe("answered");
+        this.member = id;
+        membersDuring.add(id);
+        // The order list reloads for every naming; the other screens only for another member.
+        if (leaves || before.route === "mine_order") this.dirty.delete(before.route);
+        if (leaves && before.route === "mine_income") this.dirty.delete("mine_profit");
+        break;
+      }
+      case "hash":
+        await this.module.evaluate((route) => {
+          location.hash = `#/${route}`;
+        }, argument);
+        this.dirty.clear();
+        break;
+      case "systemBack":
+        expect(await this.behind(), "an entry of the module to go back to").toBeGreaterThan(0);
+        await systemBack(this.page);
+        if (before.route !== "mine_income") this.dirty.clear();
+        break;
+      case "reload":
+        await this.page.evaluate((route) => window.hostSim.setRoute(route), argument);
+        // The simulator puts a new frame in place of the old one.
+        await expect
+          .poll(() =>
+            this.shown().then(
+              (shown) => shown.route,
+              () => "",
+            ),
+          )
+          .not.toBe("");
+        this.hostCallsSeen = 0;
+        this.dirty.clear();
+        break;
+      case "slow":
+      case "fail": {
+        const [kindOrDelay, pathKey] = name === "slow" ? ["slow", rest[0]] : [rest[0], rest[1]];
+        const delayMs = name === "slow" ? Number(rest[1]) : undefined;
+        const only = name === "slow" && rest[2] ? rest[2].split("=") : undefined;
+        await this.backend.fault({
+          fault: kindOrDelay as FaultKind,
+          userId: this.member || undefined,
+          path: faultPaths[pathKey],
+          delayMs,
+          ...(only ? { when: { [only[0]]: only[1] } } : {}),
+        });
+        this.faultsOn = true;
+        if (name === "slow") this.slowOn = true;
+        if (name === "fail") this.failingOn = true;
+        leaves = false;
+        break;
+      }
+      case "quick": {
+        const actions = argument.split(",");
+        const backs =
+          actions.filter((action) => action === "back").length +
+          (before.route === "mine_income" && actions.includes("arrow") ? 1 : 0);
+        // The walk never goes back out of the module: that is the host's page going away.
+        if (backs > (await this.behind())) {
+          leaves = false;
+          break;
+        }
+        for (const action of actions) {
+          if (action.startsWith("user:")) {
+            const id = action.slice(5);
+            if (id !== this.member) leaves = true;
+            this.member = id;
+            membersDuring.add(id);
+          }
+        }
+        const replies = await this.module.evaluate(
+          async ({ list, holding }) => {
+            const sim = (parent as unknown as { hostSim: typeof window.hostSim }).hostSim;
+            const top = [...document.querySelectorAll<HTMLElement>("section[data-route]")]
+              .filter((section) => section.style.display !== "none")
+              .at(-1);
+            const answers: Promise<unknown>[] = [];
+            for (const action of list) {
+              const [kind, value = ""] = action.split(":");
+              if (kind === "user") {
+                if (!holding) sim.setUserIdMode(value === "" ? "empty" : "value", value);
+                answers.push(sim.sendSetUserId(value));
+              } else if (kind === "hash") location.hash = `#/${value}`;
+              else if (kind === "back") history.back();
+              else if (kind === "arrow") top?.querySelector<HTMLElement>('[aria-label="返回"]')?.click();
+              else if (kind === "records")
+                [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
+                  .find((b) => b.textContent?.trim() === "收益明细")
+                  ?.click();
+              else if (kind === "period")
+                [...(top?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])]
+                  .find((b) => b.textContent?.trim() === value)
+                  ?.click();
+              else if (kind === "tab")
+                [...(top?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])]
+                  .find((b) => b.textContent?.trim() === value)
+                  ?.click();
+              else if (kind === "card") top?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
+            }
+            const timeout = new Promise((done) => setTimeout(() => done("unanswered"), 5000));
+            return Promise.all(
+              answers.map((answer) => Promise.race([answer.then(() => "answered"), timeout])),
+            );
+          },
+          { list: actions, holding: this.holding },
+        );
+        expect(
+          replies.every((reply) => reply === "answered"),
+          `the module answers every "setUserId" (${replies})`,
+        ).toBe(true);
+        break;
+      }
+      case "holdHost":
+        await this.page.evaluate(() => window.hostSim.setUserIdMode("never"));
+        this.holding = true;
+        this.holdingSince = Date.now();
+        leaves = false;
+        break;
+      case "answerHost":
+        // As a host answers late: with the member it has now.
+        await this.page.evaluate((id) => {
+          window.hostSim.setUserIdMode(id === "" ? "empty" : "value", id);
+          window.hostSim.answerHeldUserId(id);
+        }, this.member);
+        this.holding = false;
+        leaves = false;
+        break;
+      case "heal":
+        await this.backend.clearFaults();
+        this.faultsOn = false;
+        this.slowOn = false;
+        this.failingOn = false;
+        leaves = false;
+        break;
+      case "wait":
+        await expect.poll(() => this.inFlight, { timeout: 10_000 }).toBe(0);
+        leaves = false;
+        break;
+      case "away":
+        await awayFor(this.page, 3000);
+        break;
+      case "cover":
+        await awayFor(this.page, 0);
+        break;
+      case "pull":
+        await pullToRefresh(this.page, `section[data-route="${before.route}"] .refresh-list`).catch(
+          async (error: Error) => {
+            // Seen rarely: the list above the window. Say where the module's own page stood.
+            const scrolled = await this.module.evaluate(() => [scrollX, scrollY, document.body.scrollTop]);
+            throw new Error(`${error.message} (the module's page scrolled by ${scrolled})`);
+          },
+        );
+        if (!this.failingOn) this.dirty.delete(before.route);
+        leaves = false;
+        break;
+      case "press":
+        await listAtRest(this.page);
+        await this.top("mine_root").getByText(argument, { exact: true }).click({ timeout: 5000 });
+        leaves = false;
+        break;
+      case "records":
+        await listAtRest(this.page);
+        await this.top("mine_profit").getByRole("button", { name: "收益明细" }).click({ timeout: 5000 });
+        this.dirty.delete("mine_income");
+        break;
+      case "withdraw":
+        await listAtRest(this.page);
+        await this.top("mine_profit").getByRole("button", { name: "提现" }).click({ timeout: 5000 });
+        this.withdrawals.push({ member: this.member });
+        leaves = false;
+        break;
+      case "period": {
+        await listAtRest(this.page);
+        const radio = this.top(before.route).getByRole("radio", { name: argument, exact: true });
+        await expect(async () => {
+          await radio.click();
+          await expect(radio).toHaveAttribute("aria-checked", "true", { timeout: 500 });
+        }).toPass({ timeout: 5000 });
+        leaves = false;
+        break;
+      }
+      case "arrow":
+        await listAtRest(this.page);
+        await this.top(before.route).getByRole("button", { name: "返回" }).first().click({ timeout: 5000 });
+        break;
+      case "tab":
+        await tab(this.frame, tabs.indexOf(argument as (typeof tabs)[number])).click();
+        this.dirty.delete("mine_order");
+        leaves = false;
+        break;
+      case "filter":
+        await choose(this.frame, Number(rest[0]), Number(rest[1]));
+        this.dirty.delete("mine_order");
+        leaves = false;
+        break;
+      case "end":
+        await scrollToEnd(this.page);
+        leaves = false;
+        break;
+      case "card":
+        await this.top("mine_order").locator(".window-slot .mo-card__title").first().click({ timeout: 5000 });
+        leaves = false;
+        break;
+      default:
+        throw new Error(`unknown step ${text}`);
+    }
+    if (leaves) for (const each of this.withdrawals) each.leftAt ??= this.stepIndex;
+    await this.settle();
+    const after = await this.shown();
+    if (this.failingOn) this.dirty.add(after.route);
+    await this.check(text, membersDuring);
+  }
+
+  /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
+  private async settle(): Promise<void> {
+    const frames = () =>
+      this.module.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    await frames();
+    const deadline = Date.now() + (this.faultsOn ? 300 : 5000);
+    while (this.inFlight > 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
+    await frames();
+    await listAtRest(this.page);
+    await frames();
+  }
+
+  private async check(text: string, membersDuring = new Set([this.member])): Promise<void> {
+    const shown = await this.shown();
+    const strict = !this.faultsOn && !this.holding && this.inFlight === 0 && !this.dirty.has(shown.route);
+    const problems = problemsOf(shown, this.member, strict, this.holding).map(
+      (problem) => `${shown.route}: ${problem}`,
+    );
+
+    const requests = await this.backend.received();
+    for (const request of requests.slice(this.requestsSeen)) {
+      if (request.userId !== null && !membersDuring.has(request.userId)) {
+        problems.push(
+          `${request.path} asked for member ${JSON.stringify(request.userId)}, whom no screen shows`,
+        );
+      }
+    }
+    this.requestsSeen = requests.length;
+    problems.push(...this.tokenProblems.splice(0));
+
+    const log = await hostLog(this.page);
+    const fresh = log.slice(this.hostCallsSeen);
+    this.hostCallsSeen = log.length;
+    for (const screen of ["mine_root", "mine_profit", "mine_team", "mine_order"]) {
+      for (const { method, args } of handedOver(fresh, screen))
+        this.handOverProblem(method, args, [...membersDuring], problems);
+    }
+    if (process.env.WALK_VERBOSE)
+      console.log(`${this.stepIndex} ${text} → ${shown.route} ${this.member} strict=${strict}`);
+    expect(problems, `after step ${this.stepIndex} "${text}" (strict: ${strict})`).toEqual([]);
+  }
+
+  /** `during`: the members a screen showed in the step (a press can land just before a naming). */
+  private handOverProblem(method: string, args: unknown, during: string[], problems: string[]): void {
+    if (method === "OpenOrderList" && !during.includes(args as string)) {
+      problems.push(
+        `OpenOrderList handed ${JSON.stringify(args)} over for members ${JSON.stringify(during)}`,
+      );
+    }
+    if (method === "OpenOrderDetail") {
+      const title = String((args as { itemTitle?: unknown } | null)?.itemTitle);
+      if (!during.some((member) => orderTitles(member, "tb", 0, 0).includes(title))) {
+        problems.push(`OpenOrderDetail handed over an order that is not of ${JSON.stringify(during)}`);
+      }
+    }
+    if (method === "ToWithDraw" || method === "BindALiPay") {
+      // Handed over in the step that left is a race with the answer; in a later one, it came too late.
+      const index = this.withdrawals.findIndex(
+        (each) =>
+          (each.leftAt === undefined || each.leftAt >= this.stepIndex) &&
+          (profileOf(each.member).alipayStatus === 0 ? "BindALiPay" : "ToWithDraw") === method,
+      );
+      if (index < 0)
+        problems.push(`${method} handed over with no withdrawal of the member still on the screen`);
+      else this.withdrawals.splice(index, 1);
+    }
+  }
+}
+
+/** Sequences the walk found, kept as they printed. */
+const foundWalks: { name: string; steps: string[] }[] = [
+  ...(process.env.WALK_REPLAY
+    ? [{ name: "replay", steps: JSON.parse(process.env.WALK_REPLAY) as string[] }]
+    : []),
+  {
+    name: "back into records left behind by a screen the host opened, after another member was named",
+    steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
+  },
+  {
+    name: "the records tapped open as the host names no member in place of the only one it named there",
+    steps: ["hash mine_income", 'setUserId "10002"', "quick user:,records"],
+  },
+];
+
+function seeds(): number[] {
+  const one = process.env.WALK_SEED;
+  if (one) return [Number(one)];
+  const several = process.env.WALK_SEEDS;
+  if (several) return several.split(",").map(Number);
+  return [1, 2, 3];
+}
+
+const walkLength = Number(process.env.WALK_LENGTH ?? 30);
+
+test.describe("random walk", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(movableClock);
+  });
+
+  const report = (walk: Walk, label: string, error: unknown): never => {
+    const steps = JSON.stringify(walk.taken, null, 2);
+    console.log(`${label} failed after ${walk.taken.length} steps:\n${steps}`);
+    throw error;
+  };
+
+  for (const seed of seeds()) {
+    test(`seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
+      test.setTimeout(120_000);
+      const walk = new Walk(page, backend);
+      const random = randomOf(seed);
+      try {
+        await walk.open();
+        for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
+      } catch (error) {
+        report(walk, `WALK_SEED=${seed}`, error);
+      }
+    });
+  }
+
+  for (const found of foundWalks) {
+    test(found.name, async ({ page, backend }) => {
+      const walk = new Walk(page, backend);
+      try {
+        await walk.open();
+        for (const text of found.steps) await walk.step(text);
+      } catch (error) {
+        report(walk, found.name, error);
+      }
+    });
+  }
+});
