@@ -216,6 +216,27 @@ describe("screens closed for another member", () => {
     expect(shown).toEqual([["mine_profit"]]);
   });
 
+  it("a screen the host opens by the hash keeps the ones below it closed, however the new screens push and pop", async () => {
+    const { win, navigator, names } = recordsOver();
+    win.history.pushState(null, "", "#/mine_profit");
+    const { PopStateEvent } = win as unknown as typeof globalThis;
+    win.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    // The new earnings screen opens its own records, for the member it was given, and closes them.
+    navigator.push("mine_income", "10002");
+    const shown: string[][] = [];
+    navigator.subscribe(() => shown.push(names()));
+    const argumentsShown: unknown[] = [];
+    navigator.subscribe(() => argumentsShown.push(navigator.entries().at(-1)?.argument));
+    win.history.back();
+    await vi.waitFor(() => expect(shown).toEqual([["mine_profit"]]));
+    // Back past the host's screen: straight over the records of the member before.
+    win.history.back();
+    await vi.waitFor(() => expect(shown.length).toBeGreaterThan(1));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(shown).toEqual([["mine_profit"], ["mine_profit"]]);
+    expect(argumentsShown).not.toContain("10001");
+  });
+
   it("leave the stack at once, before history has moved", async () => {
     const { navigator, names, popped, below } = recordsOver();
     const back = popped();

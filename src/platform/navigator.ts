@@ -81,7 +81,7 @@ export class RouteNavigator {
   private unwritten?: RouteEntry;
   /**
    * Entries closed for their member's sake, with their depth, while history may still hold them: a
-   * push drops the ones at its depth and above from history, and from here with them.
+   * push drops the ones ahead at its depth and above from history, and from here with them.
    */
   private readonly closed = new Map<string, number>();
   /**
@@ -206,8 +206,9 @@ export class RouteNavigator {
   private reset(entry: RouteEntry): void {
     // A screen opened inside the module was opened for the member of the screen below it, which the
     // host has just replaced: back onto its entry would show it for a member the host may no longer
-    // name, over a screen that did not open it.
-    for (const gone of [...this.stack, ...this.ahead]) if (gone.depth > 0) this.closed.add(gone.key);
+    // name, over a screen that did not open it. Those entries now lie behind the host's, where no
+    // push of the new screens drops them, so their marks are kept below every depth a push prunes.
+    for (const gone of [...this.stack, ...this.ahead]) if (gone.depth > 0) this.closed.set(gone.key, -1);
     this.unwritten = undefined;
     this.landing = undefined;
     this.save("replace", entry, this.win.location.href);
