@@ -1,8 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
 import type { TeamBriefData } from "../bean/entity/team_brief_entity";
 import type { TeamSumData } from "../bean/entity/team_sum_entity";
+import { forgetSessions, sessionTokenFor } from "../platform/session_token";
 import { figureText } from "../screen/context";
-import { FakeApi, FakeHostChannel, flush, platformError } from "../screen/testing/fake_host";
+import { deferred, FakeApi, FakeHostChannel, flush, platformError } from "../screen/testing/fake_host";
 import {
   inviterPhone,
   type MineTeamApi,
@@ -179,5 +180,22 @@ describe("what is shown and sent", () => {
     await flush();
     expect(channel.oneWay()).toHaveLength(3);
     expect(model.state.brief).toBeUndefined();
+  });
+});
+
+describe("a screen gone before the host answered", () => {
+  test("names no member on its channel and asks no session token for it", async () => {
+    forgetSessions();
+    const userId = deferred<string>();
+    const { channel, model } = setup(() => userId.promise);
+    channel.answer("GetSessionToken", () => "st-10001");
+    model.start();
+    model.dispose();
+    userId.resolve("10001");
+    await flush();
+    // A naming kept for a screen that is gone would let requests for the member go out after the
+    // host has named them away everywhere else.
+    expect(channel.methods()).toEqual(["GetUserID"]);
+    expect(await sessionTokenFor("10001")).toBeUndefined();
   });
 });

@@ -7,12 +7,16 @@ import { memberNamed, namingMark } from "./session_token";
 /**
  * Asks the host for the member's user id. A platform error counts as the empty text; any other
  * failure (no handler, no host) and an answer that is not a text give undefined: keep what you had.
- * The answer also names the member whose session token the channel's requests carry.
+ * The answer also names the member whose session token the channel's requests carry, while the
+ * screen that asked is still there (`asking`): one gone names no one.
  */
-export async function getNativeUserId(channel: HostChannel): Promise<string | undefined> {
+export async function getNativeUserId(
+  channel: HostChannel,
+  asking: () => boolean = () => true,
+): Promise<string | undefined> {
   const mark = namingMark(channel);
   const userId = await askUserId(channel);
-  if (userId !== undefined) memberNamed(channel, userId, mark);
+  if (userId !== undefined && asking()) memberNamed(channel, userId, mark);
   return userId;
 }
 

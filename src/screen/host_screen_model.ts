@@ -127,7 +127,7 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
 
   /** The host's answer to the screen's first ask; a screen whose start asked already hands that answer. */
   protected firstUserId(): Promise<string | undefined> {
-    return getNativeUserId(this.channel);
+    return getNativeUserId(this.channel, () => !this.disposed);
   }
 
   private askUserId(): void {
