@@ -643,13 +643,9 @@ class Walk {
         await awayFor(this.page, 0);
         break;
       case "pull":
-        // The simulator's page grows with its log, and a click that Playwright scrolls into view can
-        // move that page, and the module's frame with it, up past the top of the window. A finger
-        // pulls on the frame where the host shows it.
-        await this.page.evaluate(() => scrollTo(0, 0));
         await pullToRefresh(this.page, `section[data-route="${before.route}"] .refresh-list`).catch(
           async (error: Error) => {
-            // Say where the module's own page stood, should the list still be out of the window.
+            // Seen rarely: the list above the window. Say where the module's own page stood.
             const scrolled = await this.module.evaluate(() => [scrollX, scrollY, document.body.scrollTop]);
             throw new Error(`${error.message} (the module's page scrolled by ${scrolled})`);
           },
