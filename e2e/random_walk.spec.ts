@@ -793,6 +793,36 @@ const foundWalks: { name: string; steps: string[] }[] = [
     name: "the records tapped open as the host names no member in place of the only one it named there",
     steps: ["hash mine_income", 'setUserId "10002"', "quick user:,records"],
   },
+  {
+    // The order screen's held GetUserID is answered after it has gone: that answer named its member
+    // on the order channel and asked a token there, for a screen no one shows.
+    name: "a GetUserID answered after its screen went names no one, and the records close for the next naming",
+    steps: [
+      'setUserId ""',
+      "hash mine_team",
+      "systemBack",
+      "hash mine_team",
+      "systemBack",
+      "hash mine_profit",
+      "hash mine_order",
+      "cover",
+      "quick card,back",
+      "hash mine_income",
+      'setUserId "10002"',
+      "holdHost",
+      "quick arrow,period:上月",
+      "hash mine_order",
+      "systemBack",
+      "arrow",
+      'setUserId "10002"',
+      "answerHost",
+      "slow profile 2500",
+      "records",
+      "slow all 600",
+      "fail codeAsText income",
+      'setUserId ""',
+    ],
+  },
 ];
 
 function seeds(): number[] {
