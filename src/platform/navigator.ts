@@ -73,6 +73,12 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${keyCounter}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+/**
+ * The depth a mark keeps for an entry behind the host's latest screen: below every depth a push
+ * prunes, since no push of the screens after it drops it from history.
+ */
+const BEHIND_HOST_SCREEN = -1;
+
 export class RouteNavigator {
   private stack: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
@@ -206,9 +212,10 @@ export class RouteNavigator {
   private reset(entry: RouteEntry): void {
     // A screen opened inside the module was opened for the member of the screen below it, which the
     // host has just replaced: back onto its entry would show it for a member the host may no longer
-    // name, over a screen that did not open it. Those entries now lie behind the host's, where no
-    // push of the new screens drops them, so their marks are kept below every depth a push prunes.
-    for (const gone of [...this.stack, ...this.ahead]) if (gone.depth > 0) this.closed.set(gone.key, -1);
+    // name, over a screen that did not open it.
+    for (const gone of [...this.stack, ...this.ahead]) {
+      if (gone.depth > 0) this.closed.set(gone.key, BEHIND_HOST_SCREEN);
+    }
     this.unwritten = undefined;
     this.landing = undefined;
     this.save("replace", entry, this.win.location.href);

@@ -30,7 +30,7 @@ export class OrderFilters {
   }
 
   /** The selected period's begin and end texts at `now`; none for "全部". */
-  periodRange(now: Date = new Date()): string[] {
+  periodRange(now: Date): string[] {
     return DateUtils.getOrderStartAndEnd(this.dateConditions.selected.value, now);
   }
 
@@ -39,7 +39,7 @@ export class OrderFilters {
    * (`range`; a listing takes it once, when it starts, so that every page of it asks for the same
    * dates), then "type", then "status", each only when it restricts.
    */
-  appendParams(params: Map<string, string | undefined>, range: readonly string[] = this.periodRange()): void {
+  appendParams(params: Map<string, string | undefined>, range: readonly string[]): void {
     if (range.length === 2) {
       params.set("beginDate", range[0]);
       params.set("endDate", range[1]);
