@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "vitest";
 
-
 test("the page names an icon of its own, a bitmap that is there", () => {
   const page = readFileSync("index.html", "utf8");
   const href = /<link rel="icon" type="image\/png" href="\/([^"]+)"/.exec(page)?.[1];
