@@ -106,7 +106,9 @@ export class RouteNavigator {
     this.started = true;
     const name = routeNameFromHash(this.win.location.hash);
     const saved = readSaved(this.win.history.state);
-    if (saved && saved.name === name && !isClosed(this.win.history.state)) this.set([saved]);
+    // A screen opened inside the module showed the member of the screen below it, which the reload
+    // lost: no screen on this page has had that member named by the host, so it starts below again.
+    if (saved && saved.name === name && !saved.depth && !isClosed(this.win.history.state)) this.set([saved]);
     else {
       // Written into history only when another screen is pushed over it, the one step that needs it
       // there: a history write at start-up costs the page a round trip to the browser before its
