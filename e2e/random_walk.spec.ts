@@ -405,6 +405,7 @@ class Walk {
       [1, () => "away"],
       [1, () => "cover"],
       [0.3, () => `reload ${random.pick(hostRoutes)}`],
+      [0.3, () => "frameReload"],
       [hurry, () => "pull"],
       [2, () => this.quickStep(random, shown)],
     ];
@@ -530,6 +531,27 @@ class Walk {
           )
           .not.toBe("");
         this.hostCallsSeen = 0;
+        this.dirty.clear();
+        break;
+      case "frameReload":
+        // The WebView reloads the page where it stands: the history entry and its state stay.
+        await this.module
+          .evaluate(() => {
+            (window as unknown as { beforeReload: boolean }).beforeReload = true;
+            location.reload();
+          })
+          .catch(() => {});
+        await expect
+          .poll(() => this.module.evaluate(() => "beforeReload" in window).catch(() => true))
+          .toBe(false);
+        await expect
+          .poll(() =>
+            this.shown().then(
+              (shown) => shown.route,
+              () => "",
+            ),
+          )
+          .not.toBe("");
         this.dirty.clear();
         break;
       case "slow":
@@ -788,6 +810,10 @@ const foundWalks: { name: string; steps: string[] }[] = [
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
+  },
+  {
+    name: "the WebView reloaded on the records, which a screen of the page before had opened",
+    steps: ["hash mine_profit", "records", "frameReload", "records"],
   },
   {
     name: "the records tapped open as the host names no member in place of the only one it named there",
