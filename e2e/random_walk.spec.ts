@@ -520,30 +520,23 @@ class Walk {
         if (before.route !== "mine_income") this.dirty.clear();
         break;
       case "reload":
-        await this.page.evaluate((route) => window.hostSim.setRoute(route), argument);
-        // The simulator puts a new frame in place of the old one.
-        await expect
-          .poll(() =>
-            this.shown().then(
-              (shown) => shown.route,
-              () => "",
-            ),
-          )
-          .not.toBe("");
-        this.hostCallsSeen = 0;
-        this.dirty.clear();
-        break;
       case "frameReload":
-        // The WebView reloads the page where it stands: the history entry and its state stay.
-        await this.module
-          .evaluate(() => {
-            (window as unknown as { beforeReload: boolean }).beforeReload = true;
-            location.reload();
-          })
-          .catch(() => {});
-        await expect
-          .poll(() => this.module.evaluate(() => "beforeReload" in window).catch(() => true))
-          .toBe(false);
+        if (name === "reload") {
+          // The simulator puts a new frame in place of the old one, and its log starts empty.
+          await this.page.evaluate((route) => window.hostSim.setRoute(route), argument);
+          this.hostCallsSeen = 0;
+        } else {
+          // The WebView reloads the page where it stands: the history entry and its state stay.
+          await this.module
+            .evaluate(() => {
+              (window as unknown as { beforeReload: boolean }).beforeReload = true;
+              location.reload();
+            })
+            .catch(() => {});
+          await expect
+            .poll(() => this.module.evaluate(() => "beforeReload" in window).catch(() => true))
+            .toBe(false);
+        }
         await expect
           .poll(() =>
             this.shown().then(
