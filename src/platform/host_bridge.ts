@@ -79,9 +79,9 @@ export class HostBridge {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // A host that never replies would leave the screen waiting forever with nothing said; the
-      // call fails the way a host's own error does, and the log names what went unanswered. Not
-      // while the page is out of sight: a page frozen in the background, or a host app suspended
-      // with it, finds its timers late, and the reply may be on its way.
+      // call fails the way a host's own error does, and the log names what went unanswered. Its time
+      // is never up while the page is out of sight: a page frozen in the background, or a host app
+      // suspended with it, finds its timers overdue as it runs again, with the reply on its way.
       const expire = () => {
         if (document.visibilityState === "hidden") {
           call.timer = setTimeout(expire, this.replyTimeoutMs);

@@ -100,14 +100,14 @@ export class RouteNavigator {
 
   constructor(private readonly win: Window) {}
 
-  /** Reads the route the host opened (or the entry a reload kept) and starts following history. */
+  /** Reads the route the host opened (or the first screen's entry a reload kept) and starts following history. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const name = routeNameFromHash(this.win.location.hash);
     const saved = readSaved(this.win.history.state);
-    // A screen opened inside the module showed the member of the screen below it, which the reload
-    // lost: no screen on this page has had that member named by the host, so it starts below again.
+    // A screen opened inside the module shows the member of the screen that opened it, whom the host
+    // has not named to this new page: a reload there starts at a first screen, which asks the host.
     if (saved && saved.name === name && !saved.depth && !isClosed(this.win.history.state)) this.set([saved]);
     else {
       // Written into history only when another screen is pushed over it, the one step that needs it
