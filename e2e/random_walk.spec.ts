@@ -405,6 +405,7 @@ class Walk {
       [1, () => "away"],
       [1, () => "cover"],
       [0.3, () => `reload ${random.pick(hostRoutes)}`],
+      [0.3, () => "frameReload"],
       [hurry, () => "pull"],
       [2, () => this.quickStep(random, shown)],
     ];
@@ -519,8 +520,23 @@ class Walk {
         if (before.route !== "mine_income") this.dirty.clear();
         break;
       case "reload":
-        await this.page.evaluate((route) => window.hostSim.setRoute(route), argument);
-        // The simulator puts a new frame in place of the old one.
+      case "frameReload":
+        if (name === "reload") {
+          // The simulator puts a new frame in place of the old one, and its log starts empty.
+          await this.page.evaluate((route) => window.hostSim.setRoute(route), argument);
+          this.hostCallsSeen = 0;
+        } else {
+          // The WebView reloads the page where it stands: the history entry and its state stay.
+          await this.module
+            .evaluate(() => {
+              (window as unknown as { beforeReload: boolean }).beforeReload = true;
+              location.reload();
+            })
+            .catch(() => {});
+          await expect
+            .poll(() => this.module.evaluate(() => "beforeReload" in window).catch(() => true))
+            .toBe(false);
+        }
         await expect
           .poll(() =>
             this.shown().then(
@@ -529,7 +545,6 @@ class Walk {
             ),
           )
           .not.toBe("");
-        this.hostCallsSeen = 0;
         this.dirty.clear();
         break;
       case "slow":
@@ -788,6 +803,10 @@ const foundWalks: { name: string; steps: string[] }[] = [
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
+  },
+  {
+    name: "the WebView reloaded on the records, which a screen of the page before had opened",
+    steps: ["hash mine_profit", "records", "frameReload", "records"],
   },
   {
     name: "the records tapped open as the host names no member in place of the only one it named there",

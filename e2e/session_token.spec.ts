@@ -124,3 +124,31 @@ test("another member set by the host: the old token is dropped and the new membe
   expect(forNew.filter((entry) => entry.token !== sessionTokenOf("10002") || entry.code !== 200)).toEqual([]);
   await expect(toast(frame)).toHaveCount(0);
 });
+
+test("the WebView reloaded on the income records: the page starts from the earnings screen, for the member the host names now", async ({
+  page,
+}) => {
+  const { frame, sent } = await open(page, { route: "mine_profit", userId: "10001" });
+  await expect(frame.getByTestId("balance")).toHaveText("1288.50");
+  await frame.getByRole("button", { name: "收益明细" }).click();
+  await expect(frame.locator(".mine-income__row")).toHaveCount(12);
+
+  for (const member of ["10001", "10002"]) {
+    // The host may have logged another member in before reloading, without a word to the page.
+    await page.evaluate((id) => window.hostSim.setUserIdMode("value", id), member);
+    sent.length = 0;
+    await moduleFrame(page).evaluate(() => location.reload());
+    await expect(frame.getByTestId("balance"), member).not.toHaveText("--");
+    await expect(frame.locator(".mine-income__row"), member).toHaveCount(0);
+    // The records open again from there, for that member and with their token.
+    await frame.getByRole("button", { name: "收益明细" }).click();
+    await expect(frame.getByText("收入明细"), member).toBeVisible();
+    await expect.poll(() => sent.filter((entry) => entry.code !== undefined).length).toBeGreaterThan(2);
+    await expect.poll(() => sent.every((entry) => entry.code !== undefined)).toBe(true);
+    const token = sessionTokenOf(member);
+    expect(
+      sent.filter((entry) => entry.userId !== member || entry.token !== token || entry.code !== 200),
+    ).toEqual([]);
+    await expect(toast(frame), member).toHaveCount(0);
+  }
+});

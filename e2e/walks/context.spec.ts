@@ -56,3 +56,19 @@ test("the host opening the records screen first gets the earnings screen", async
   await module.click({ text: "收益明细" });
   await module.waitFor(".mine-income__row");
 });
+
+test("the WebView reloaded on the records starts from the earnings screen, for the member the host names now", async ({
+  engine,
+  backend,
+}) => {
+  const module = await recordsOpen(engine);
+  // The host logged another member in and reloaded, without a word to the page.
+  await engine.page.evaluate(() => window.hostSim.setUserIdMode("value", "10002"));
+  await backend.clearRequests();
+  await module.evaluate(() => {
+    setTimeout(() => location.reload(), 0);
+  });
+  await expect.poll(() => recordsShown(module).catch(() => -1)).toBe(0);
+  await expect.poll(async () => (await backend.received()).length).toBeGreaterThan(0);
+  expect((await backend.received()).filter((r) => r.userId !== "10002").map((r) => r.path)).toEqual([]);
+});

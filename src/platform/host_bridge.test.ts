@@ -106,6 +106,29 @@ describe("calls to the host", () => {
     }
   });
 
+  it("gives the host its reply time only while the page is in sight: a page hidden or frozen in the background finds its timers late", async () => {
+    vi.useFakeTimers();
+    const shown = () => Reflect.deleteProperty(document, "visibilityState");
+    try {
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { channel, host } = withHost();
+      const asked = channel.invokeMethod("GetSessionToken").catch((error: unknown) => error);
+      const late = channel.invokeMethod("GetUserID").catch((error: unknown) => error);
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      // Timers that were due while the page stood still fire at once when it runs again.
+      await vi.advanceTimersByTimeAsync(35_000);
+      host({ type: "reply", id: 1, result: "token-1" });
+      await expect(asked).resolves.toBe("token-1");
+      shown();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await late).toMatchObject({ name: "PlatformError", code: "timeout" });
+      expect(warn).toHaveBeenCalledOnce();
+    } finally {
+      shown();
+      vi.useRealTimers();
+    }
+  });
+
   it("says once, naming the four ways a host installs its side, when it finds no transport", async () => {
     vi.resetModules();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

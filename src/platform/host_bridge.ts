@@ -79,18 +79,31 @@ export class HostBridge {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // A host that never replies would leave the screen waiting forever with nothing said; the
-      // call fails the way a host's own error does, and the log names what went unanswered.
-      const timer = setTimeout(() => {
+      // call fails the way a host's own error does, and the log names what went unanswered. Its time
+      // is never up while the page is out of sight: a page frozen in the background, or a host app
+      // suspended with it, finds its timers overdue as it runs again, with the reply on its way.
+      const expire = () => {
+        if (document.visibilityState === "hidden") {
+          call.timer = setTimeout(expire, this.replyTimeoutMs);
+          return;
+        }
         if (!this.pending.delete(id)) return;
         const seconds = this.replyTimeoutMs / 1000;
         console.warn(`[bridge] "${method}" on ${channel} got no reply within ${seconds} s`);
         reject(new PlatformError("timeout", `no reply within ${seconds} s`, null, method, channel));
-      }, this.replyTimeoutMs);
-      this.pending.set(id, { channel, method, resolve, reject, timer });
+      };
+      const call: Pending = {
+        channel,
+        method,
+        resolve,
+        reject,
+        timer: setTimeout(expire, this.replyTimeoutMs),
+      };
+      this.pending.set(id, call);
       try {
         this.transport.send({ type: "invoke", channel, id, method, args: encodedArgs });
       } catch (error) {
-        clearTimeout(timer);
+        clearTimeout(call.timer);
         this.pending.delete(id);
         reject(new PlatformError("send-failed", String(error), null, method, channel));
       }

@@ -151,18 +151,25 @@ describe("the back stack", () => {
     }
   });
 
-  it("keeps the argument over a reload, and rebuilds the screen below on back", async () => {
+  it("over a reload keeps the first screen, but not a screen opened for the member of the one below", async () => {
     const first = pageAt("#/mine_profit");
+    const profit = first.navigator.entries()[0];
+    // A reload keeps the history entry and its state, but not the stack in memory (or the member).
+    const reloaded = () => {
+      const navigator = new RouteNavigator(first.win);
+      navigator.start();
+      return navigator.entries();
+    };
     first.navigator.push("mine_income", "10001");
-    // A reload keeps the history entry and its state, but not the stack in memory.
-    const reloaded = new RouteNavigator(first.win);
-    reloaded.start();
-    expect(reloaded.entries().map((e) => [e.name, e.argument])).toEqual([["mine_income", "10001"]]);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const onRecords = reloaded();
+    expect(onRecords.map((e) => [e.name, e.depth, e.argument])).toEqual([["mine_profit", 0, undefined]]);
+    expect(onRecords[0].key).not.toBe(profit.key);
 
     const back = first.popped();
-    reloaded.pop();
+    first.win.history.back();
     await back;
-    expect(reloaded.entries().map((e) => e.name)).toEqual(["mine_profit"]);
+    expect(reloaded()).toEqual([profit]);
   });
 });
 

@@ -100,13 +100,15 @@ export class RouteNavigator {
 
   constructor(private readonly win: Window) {}
 
-  /** Reads the route the host opened (or the entry a reload kept) and starts following history. */
+  /** Reads the route the host opened (or the first screen's entry a reload kept) and starts following history. */
   start(): void {
     if (this.started) return;
     this.started = true;
     const name = routeNameFromHash(this.win.location.hash);
     const saved = readSaved(this.win.history.state);
-    if (saved && saved.name === name && !isClosed(this.win.history.state)) this.set([saved]);
+    // A screen opened inside the module shows the member of the screen that opened it, whom the host
+    // has not named to this new page: a reload there starts at a first screen, which asks the host.
+    if (saved && saved.name === name && !saved.depth && !isClosed(this.win.history.state)) this.set([saved]);
     else {
       // Written into history only when another screen is pushed over it, the one step that needs it
       // there: a history write at start-up costs the page a round trip to the browser before its
