@@ -93,3 +93,33 @@ test("long counts on the team screen read whole at 320 px", async ({ page }) => 
   await listAtRest(page);
   expect(await outside(frame, ".mine-team__card, .mine-team__banner")).toEqual([]);
 });
+
+test("long amounts in the income records read whole at 320 px", async ({ page }) => {
+  await answerWith(page, {
+    get_income_details: `[{"money":${longReal},"create_date":"2021-12-01 08:30:00"},
+      {"incomeAmount":"${longText}","create_date":"2021-11-25"},{"incomeAmount":36.5,"create_date":"2021-10-25"}]`,
+  });
+  const frame = await openSimulator(page, { route: "mine_profit", userId: "10001", width: WIDTH });
+  await expect(frame.getByTestId("balance")).not.toHaveText("--");
+  await listAtRest(page);
+  await frame.getByRole("button", { name: "收益明细" }).click();
+  const amounts = frame.locator(".mine-income__amount");
+  await expect(amounts).toHaveText([`-${longReal}`, `+${longText}`, "+36.5"]);
+  await listAtRest(page);
+  const overflow = await frame.locator(".mine-income__row").evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      return [...row.querySelectorAll("span")]
+        .map((span) => span.getBoundingClientRect())
+        .filter((r) => r.right > Math.min(box.right, innerWidth) + 0.5 || r.bottom > box.bottom + 0.5)
+        .map(
+          (r) =>
+            `${row.textContent}: ${Math.round(r.right)},${Math.round(r.bottom)} past ${box.right},${box.bottom}`,
+        );
+    }),
+  );
+  expect(overflow).toEqual([]);
+  // A record whose amount fits keeps the row's height.
+  const short = await frame.locator(".mine-income__row").nth(2).boundingBox();
+  expect(short?.height).toBeCloseTo(46 * u, 0);
+});
