@@ -814,10 +814,17 @@ class Walk {
     await this.settle();
     const after = await this.shown();
     if (this.failingOn) this.dirty.add(after.route);
-    // The periods a figures request may carry: the one each screen showed last (its content hides
-    // while it has no member), one the step chose, and the first one of a screen made anew.
+    // The periods a figures request may carry: the one each screen showed last before or during the
+    // step (its content hides while it has no member, and a screen made anew shows the first one),
+    // and one the step chose.
+    const labels = [
+      ...this.periodShown.values(),
+      before.period,
+      after.period,
+      ...text.split(/[ ,:]/),
+      "今日",
+    ];
     for (const shown of [before, after]) if (shown.period) this.periodShown.set(shown.route, shown.period);
-    const labels = [...this.periodShown.values(), ...text.split(/[ ,:]/), "今日"];
     const periodsDuring = new Set(labels.map((label) => allPeriods[label]).filter(Boolean));
     await this.check(text, membersDuring, periodsDuring);
   }
