@@ -825,7 +825,7 @@ class Walk {
       "今日",
     ];
     for (const shown of [before, after]) if (shown.period) this.periodShown.set(shown.route, shown.period);
-    const periodsDuring = new Set(labels.map((label) => allPeriods[label]).filter(Boolean));
+    const periodsDuring = new Set(labels.map((label) => allPeriods[label ?? ""]).filter(Boolean));
     await this.check(text, membersDuring, periodsDuring);
   }
 
