@@ -6,6 +6,8 @@
 // WALK_SEED=17 replays one seed (WALK_SEEDS=1,2,3 several), WALK_LENGTH sets the steps per seed. A
 // failure prints the seed and the steps taken; a sequence found that way goes into `foundWalks`.
 import type { Page } from "@playwright/test";
+import { LosslessNumber } from "lossless-json";
+import type { JsonValue } from "../dev/backend/amounts.ts";
 import { forecastOf } from "../dev/backend/data/forecast.ts";
 import { incomeRecordsOf } from "../dev/backend/data/income.ts";
 import { ordersOf, type Platform } from "../dev/backend/data/orders.ts";
@@ -51,6 +53,7 @@ const rootPresses: Record<string, string> = {
   权益中心: "OpenMemberIntro",
   订单找回: "OpenFindOrder",
 };
+const allPeriods: Record<string, Period> = { ...profitPeriods, ...teamPeriods };
 /** The backend paths a fault can be aimed at, by a short name. */
 const faultPaths: Record<string, string | undefined> = {
   all: undefined,
@@ -104,6 +107,8 @@ interface Shown {
   first: number;
   titles: string[];
   empty: boolean;
+  /** Every figure of the screen on top by its test id, as its text reads. */
+  figures: Record<string, string>;
 }
 
 function readShown(): Shown {
@@ -134,6 +139,9 @@ function readShown(): Shown {
     first: Math.max(0, place("aria-posinset") - 1),
     titles: slots.map((slot) => slot.querySelector(".mo-card__title")?.textContent?.trim() ?? ""),
     empty: inTop(".mo-empty").length > 0,
+    figures: Object.fromEntries(
+      inTop("[data-testid]").map((each) => [each.dataset.testid, each.textContent?.trim() ?? ""]),
+    ),
   };
 }
 
@@ -197,6 +205,96 @@ const periodScreens: Record<
 };
 
 /**
+ * A backend value as the screens show it: texts as sent, integers in decimal, and a JSON real by the
+ * shortest digits that read back as it, with ".0" on a whole one; `fallback` for a value left out.
+ */
+function asShown(value: JsonValue | undefined, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (value instanceof LosslessNumber) {
+    const text = String(Number(value.value));
+    return /[.e]/.test(text) ? text : `${text}.0`;
+  }
+  return String(value);
+}
+
+/** An 11-character phone with its middle four masked; any other length as it is. */
+const maskedPhone = (phone: string) =>
+  phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+
+/**
+ * Every figure the earnings and team screens show, by test id, in two groups: the overview's and
+ * the selected period's. `of(field, fallback)` gives a field's text, or "--" while its record is unknown.
+ */
+const figureGroups: Record<
+  string,
+  {
+    overview: (member: string) => Record<string, JsonValue> | undefined;
+    period: (member: string, period: Period) => Record<string, JsonValue>;
+    overviewFigures: (of: (field: string, fallback: string) => string) => Record<string, string>;
+    periodFigures: (of: (field: string, fallback: string) => string) => Record<string, string>;
+  }
+> = {
+  mine_profit: {
+    overview: earningsOf,
+    period: forecastOf,
+    overviewFigures: (of) => ({
+      balance: of("balance", "0.0"),
+      "month-estimate": `${of("moneyMouth", "0.0")}本月结算预估收入`,
+      "last-month-estimate": `${of("upEstimationMoneyMonet", "0.0")}上月结算预估收入`,
+    }),
+    periodFigures: (of) => ({
+      total: `总收益：￥${of("totalRevenue", "0.0")}${of("totalOrderSum", "0")}笔`,
+      "platform-tb": `￥${of("taobaoRevenue", "0.0")}${of("taobaoOrderSum", "0")}笔`,
+      "platform-pdd": `￥${of("lotSpellingRevenue", "0.0")}${of("lotSpellingOrderSum", "0")}笔`,
+      "platform-jd": `￥${of("jingdongRevenue", "0.0")}${of("jingdongOrderSum", "0")}笔`,
+      "source-自身贡献": `自身贡献${of("ownRevenue", "0")}${of("ownOrderSum", "0")}`,
+      "source-代理贡献": `代理贡献${of("agentRevenue", "0")}${of("agentOrderSum", "0")}`,
+      "source-团队贡献": `团队贡献${of("teamRevenue", "0")}${of("teamOrderSum", "0")}`,
+    }),
+  },
+  mine_team: {
+    overview: teamBriefOf,
+    period: teamAdditionsOf,
+    overviewFigures: (of) => ({
+      "team-total": of("totalSum", "0"),
+      "direct-sum": `${of("directlySum", "0")}直属用户`,
+      "indirect-sum": `${of("indirectSum", "0")}间接用户`,
+    }),
+    periodFigures: (of) => ({
+      additions: `新增用户直属${of("directlySum", "0")}间接${of("indirectSum", "0")}团队${of("totalSum", "0")}`,
+    }),
+  },
+};
+
+/**
+ * Each group of figures reads wholly as the backend's for `member` (and the period shown) or, unless
+ * `strict`, wholly as unknown: one figure of another member, period or answer is a problem.
+ */
+function figureProblems(shown: Shown, member: string, period: Period, strict: boolean): string[] {
+  const screen = figureGroups[shown.route];
+  if (!screen || member === "" || (shown.texts.balance === null && shown.texts.teamTotal === null)) return [];
+  const problems: string[] = [];
+  const check = (group: string, record: Record<string, JsonValue>, make: typeof screen.overviewFigures) => {
+    const known = make((field, fallback) => asShown(record[field], fallback));
+    const unknown = make(() => "--");
+    const got = Object.fromEntries(Object.keys(known).map((id) => [id, shown.figures[id] ?? null]));
+    const same = (want: Record<string, string>) => JSON.stringify(got) === JSON.stringify(want);
+    if (!same(known) && (strict || !same(unknown)))
+      problems.push(`${group} figures ${JSON.stringify(got)}, expected ${JSON.stringify(known)}`);
+  };
+  check("overview", screen.overview(member) ?? {}, screen.overviewFigures);
+  check(`${shown.period} period`, screen.period(member, period), screen.periodFigures);
+  if (shown.route === "mine_team") {
+    const phone = asShown(teamBriefOf(member).phone, "");
+    const inviter = shown.figures.inviter ?? null;
+    const want = phone === "" ? null : `我的邀请人${maskedPhone(phone)}`;
+    if (inviter !== want && (strict || inviter !== null))
+      problems.push(`inviter reads ${JSON.stringify(inviter)}, expected ${JSON.stringify(want)}`);
+  }
+  return problems;
+}
+
+/**
  * What is wrong with what the screen shows for `member`. With `strict`, every load for what is
  * shown has come back without a fault, so the figures must be there; otherwise a figure may still be
  * unknown ("--", or content not shown yet), but never another member's or another choice's.
@@ -249,6 +347,7 @@ function problemsOf(shown: Shown, member: string, strict: boolean, mayHaveNone =
       const figures = screen.figuresOf(member, period);
       const allowed = strict ? [figures] : [figures, screen.unknownFigures];
       expectOneOf(`${screen.figures} for ${shown.period}`, texts[screen.figures], allowed);
+      problems.push(...figureProblems(shown, member, period, strict));
       break;
     }
     case "mine_income": {
@@ -322,13 +421,20 @@ class Walk {
   private requestsSeen = 0;
   private hostCallsSeen = 0;
   private readonly withdrawals: Withdrawal[] = [];
+  /** The period label each screen showed selected last. */
+  private readonly periodShown = new Map<string, string>();
   private readonly tokenProblems: string[] = [];
   readonly taken: string[] = [];
 
   constructor(
     private readonly page: Page,
     private readonly backend: import("./backend.ts").Backend,
+    /** The screens the host opens, the first of them at the start. */
+    private readonly routes: readonly string[] = hostRoutes,
+    /** The members the host names, the first of them at the start. */
+    private readonly names: readonly string[] = members,
   ) {
+    this.member = names[0];
     const ours = (request: { url(): string }) => apiRequest(request.url());
     page.on("request", (request) => {
       if (!ours(request)) return;
@@ -379,8 +485,8 @@ class Walk {
   }
 
   async open(): Promise<void> {
-    await openSimulator(this.page, { route: "mine_root", userId: this.member });
-    await expect.poll(async () => (await this.shown()).route).toBe("mine_root");
+    await openSimulator(this.page, { route: this.routes[0], userId: this.member });
+    await expect.poll(async () => (await this.shown()).route).toBe(this.routes[0]);
     await this.settle();
     await this.check("open");
   }
@@ -393,8 +499,8 @@ class Walk {
     // While answers are held back, the steps that change what the screen asks for find the races.
     const hurry = this.slowOn ? 2 : 1;
     const options: [number, () => string][] = [
-      [3 * hurry, () => `setUserId ${JSON.stringify(random.pick(members))}`],
-      [2 * hurry, () => `hash ${random.pick(hostRoutes.filter((route) => route !== shown.route))}`],
+      [3 * hurry, () => `setUserId ${JSON.stringify(random.pick(this.names))}`],
+      [2 * hurry, () => `hash ${random.pick(this.routes.filter((route) => route !== shown.route))}`],
       [(await this.behind()) > 0 ? 2 : 0, () => "systemBack"],
       [2, () => this.slowStep(random, shown)],
       [1, () => `fail ${random.pick(failing)} ${random.pick(["all", ...(screenPaths[shown.route] ?? [])])}`],
@@ -404,7 +510,7 @@ class Walk {
       [1, () => "wait"],
       [1, () => "away"],
       [1, () => "cover"],
-      [0.3, () => `reload ${random.pick(hostRoutes)}`],
+      [0.3, () => `reload ${random.pick(this.routes)}`],
       [0.3, () => "frameReload"],
       [hurry, () => "pull"],
       [2, () => this.quickStep(random, shown)],
@@ -445,8 +551,8 @@ class Walk {
   /** Two things a host and a member do in one task of the page, so that neither has settled. */
   private quickStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
     const pool = [
-      `user:${random.pick(members)}`,
-      `hash:${random.pick(hostRoutes.filter((route) => route !== shown.route))}`,
+      `user:${random.pick(this.names)}`,
+      `hash:${random.pick(this.routes.filter((route) => route !== shown.route))}`,
       "back",
       "arrow",
     ];
@@ -723,7 +829,19 @@ class Walk {
     await this.settle();
     const after = await this.shown();
     if (this.failingOn) this.dirty.add(after.route);
-    await this.check(text, membersDuring);
+    // The periods a figures request may carry: the one each screen showed last before or during the
+    // step (its content hides while it has no member, and a screen made anew shows the first one),
+    // and one the step chose.
+    const labels = [
+      ...this.periodShown.values(),
+      before.period,
+      after.period,
+      ...text.split(/[ ,:]/),
+      "今日",
+    ];
+    for (const shown of [before, after]) if (shown.period) this.periodShown.set(shown.route, shown.period);
+    const periodsDuring = new Set(labels.map((label) => allPeriods[label ?? ""]).filter(Boolean));
+    await this.check(text, membersDuring, periodsDuring);
   }
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
@@ -738,7 +856,11 @@ class Walk {
     await frames();
   }
 
-  private async check(text: string, membersDuring = new Set([this.member])): Promise<void> {
+  private async check(
+    text: string,
+    membersDuring = new Set([this.member]),
+    periodsDuring?: Set<Period>,
+  ): Promise<void> {
     const shown = await this.shown();
     const strict = !this.faultsOn && !this.holding && this.inFlight === 0 && !this.dirty.has(shown.route);
     const problems = problemsOf(shown, this.member, strict, this.holding).map(
@@ -752,6 +874,9 @@ class Walk {
           `${request.path} asked for member ${JSON.stringify(request.userId)}, whom no screen shows`,
         );
       }
+      const period = request.query.timeInterval as Period | undefined;
+      if (period !== undefined && periodsDuring && !periodsDuring.has(period))
+        problems.push(`${request.path} asked for ${period}, not a period shown (${[...periodsDuring]})`);
     }
     this.requestsSeen = requests.length;
     problems.push(...this.tokenProblems.splice(0));
@@ -875,6 +1000,23 @@ test.describe("random walk", () => {
         for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
       } catch (error) {
         report(walk, `WALK_SEED=${seed}`, error);
+      }
+    });
+  }
+
+  // Deeper over the earnings, income records and team screens: the host opens only those.
+  for (const seed of seeds()) {
+    test(`screens seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
+      test.setTimeout(120_000);
+      // Besides the demo and the new member: long texts, and two whose amounts come in every form.
+      const names = ["10001", "10002", "10004", "10007", "10010", ""];
+      const walk = new Walk(page, backend, ["mine_profit", "mine_team", "mine_income"], names);
+      const random = randomOf(seed + 1000);
+      try {
+        await walk.open();
+        for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
+      } catch (error) {
+        report(walk, `screens WALK_SEED=${seed}`, error);
       }
     });
   }
