@@ -27,6 +27,7 @@ import {
 } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { choose, filterChoices, platformOfTab, tab, tabs } from "./order_actions.ts";
+import { randomOf } from "./seeded_random.ts";
 
 const members = ["10001", "10002", "10003", ""] as const;
 const hostRoutes = ["mine_root", "mine_profit", "mine_team", "mine_order", "mine_income"] as const;
@@ -74,20 +75,6 @@ const screenPaths: Record<string, readonly string[]> = {
   mine_order: ["orders", "tb", "jd", "pdd"],
 };
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
-
-/** Makes a seeded random source; the same seed walks the same steps. */
-function randomOf(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  return { next, pick };
-}
 
 /** What the screen on top shows, read in the module in one go. */
 interface Shown {
