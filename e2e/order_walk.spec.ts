@@ -25,10 +25,11 @@ import {
   movableClock,
   openSimulator,
   systemBack,
+  toasts,
 } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { filterChoices, platformOfTab, slot, slotLabel, tab, tabs } from "./order_actions.ts";
-import { type Random, randomOf } from "./seeded_random.ts";
+import { type Random, randomOf, settleStep, walked, walkSettings } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003"] as const;
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
@@ -167,7 +168,7 @@ class OrderWalk {
     return this.page.frameLocator("#module");
   }
 
-  private shown(): Promise<Shown> {
+  shown(): Promise<Shown> {
     return moduleFrame(this.page).evaluate(readShown);
   }
 
@@ -179,10 +180,15 @@ class OrderWalk {
   }
 
   choose(random: Random, shown: Shown): string {
+    // While answers are held back, the steps that change what the list asks for find the races.
+    const hurry = this.faultsOn ? 2 : 1;
     const options: [number, () => string][] = [
-      [2, () => `tab ${random.pick([0, 1, 2])}`],
+      [2 * hurry, () => `tab ${random.pick([0, 1, 2])}`],
       [3, () => `open ${random.pick([0, 1, 2])}`],
-      [this.panel >= 0 ? 5 : 0, () => `choose ${random.pick([0, 1, 2, 3, 4, 5].slice(0, shown.panel || 1))}`],
+      [
+        this.panel >= 0 ? 4 * hurry : 0,
+        () => `choose ${random.pick([0, 1, 2, 3, 4, 5].slice(0, shown.panel || 1))}`,
+      ],
       [this.panel >= 0 ? 2 : 0, () => "outside"],
       [shown.count > 0 && this.panel < 0 ? 4 : 0, () => "end"],
       [shown.footer === "failed" && this.panel < 0 ? 3 : 0, () => "retry"],
@@ -190,9 +196,13 @@ class OrderWalk {
       [shown.count > 0 && this.panel < 0 ? 1.5 : 0, () => "card"],
       [shown.count > 0 && this.panel < 0 ? 0.7 : 0, () => "copy"],
       [1, () => "cover"],
-      [1.5, () => `setUserId ${random.pick(members)}`],
+      [1.5 * hurry, () => `setUserId ${random.pick(members)}`],
       [1, () => `fail ${random.pick(failing)}${random.next() < 0.5 ? " page=1" : ""}`],
-      [1.2, () => `slow ${random.pick([400, 1200, 2500])}${random.next() < 0.5 ? " page=1" : ""}`],
+      [
+        2,
+        () =>
+          `slow ${random.pick([400, 1200, 2500])}${random.next() < 0.5 ? " page=1" : ""}${random.next() < 0.5 ? " tab" : ""}`,
+      ],
       [1, () => "visit"],
       [2, () => `quick ${random.pick(this.quickPool(random))},${random.pick(this.quickPool(random))}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
@@ -277,9 +287,23 @@ class OrderWalk {
       case "card":
         await this.frame.locator(".window-slot .mo-card__title").first().click();
         break;
-      case "copy":
-        await this.frame.locator(".window-slot").first().getByRole("button", { name: "复制" }).click();
+      case "copy": {
+        const card = this.frame.locator(".window-slot").first();
+        const number = (await card.locator(".mo-card__line--clip").textContent())
+          ?.replace("订单号：", "")
+          .trim();
+        await card.getByRole("button", { name: "复制" }).click();
+        // The number on the card, digit for digit, and a word on how it went.
+        await expect
+          .poll(() =>
+            moduleFrame(this.page).evaluate(() =>
+              (window as unknown as { __copied: string[] }).__copied.at(-1),
+            ),
+          )
+          .toBe(number);
+        await expect.poll(async () => (await toasts(this.frame)).at(-1)).toBe("复制成功");
         break;
+      }
       case "visit":
         // Another screen of the module by the hash, and the system back to this one.
         await moduleFrame(this.page).evaluate(() => {
@@ -346,9 +370,10 @@ class OrderWalk {
       case "slow":
         await this.backend.fault({
           fault: name === "fail" ? (rest[0] as FaultKind) : "slow",
-          path: "/order_list",
+          // Aimed at one platform, its answers come after those of a tab chosen later.
+          path: rest.includes("tab") ? `//${platformOfTab[this.listing.tab]}/` : "/order_list",
           delayMs: name === "slow" ? Number(rest[0]) : undefined,
-          ...(rest[1] ? { when: { page: rest[1].split("=")[1] } } : {}),
+          ...(rest.includes("page=1") ? { when: { page: "1" } } : {}),
         });
         this.faultsOn = true;
         break;
@@ -396,17 +421,8 @@ class OrderWalk {
     await this.page.mouse.up();
   }
 
-  private async settle(): Promise<void> {
-    const frames = () =>
-      moduleFrame(this.page).evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
-      );
-    await frames();
-    const deadline = Date.now() + (this.faultsOn ? 300 : 5000);
-    while (this.inFlight > 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
-    await frames();
-    await listAtRest(this.page);
-    await frames();
+  private settle(): Promise<void> {
+    return settleStep(this.page, () => this.inFlight, this.faultsOn ? 300 : 5000);
   }
 
   private async check(
@@ -535,12 +551,7 @@ class OrderWalk {
   }
 }
 
-const seeds = (): number[] => {
-  if (process.env.ORDER_WALK_SEED) return [Number(process.env.ORDER_WALK_SEED)];
-  if (process.env.ORDER_WALK_SEEDS) return process.env.ORDER_WALK_SEEDS.split(",").map(Number);
-  return [1, 2];
-};
-const walkLength = Number(process.env.ORDER_WALK_LENGTH ?? 30);
+const { seeds, length: walkLength } = walkSettings("ORDER_WALK", [1, 2], 30);
 
 /** Sequences the walk found, kept as they printed. */
 const foundWalks: { name: string; steps: string[] }[] = [
@@ -552,28 +563,25 @@ const foundWalks: { name: string; steps: string[] }[] = [
 test.describe("order screen walk", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(movableClock);
+    // The clipboard a phone's WebView grants: what is copied is kept for the walk to read.
+    await page.addInitScript(() => {
+      if (!location.pathname.includes("/module/")) return;
+      const copied: string[] = [];
+      Object.assign(window, { __copied: copied });
+      Object.defineProperty(navigator, "clipboard", {
+        value: { writeText: async (text: string) => void copied.push(text) },
+      });
+    });
   });
 
-  const run = async (walk: OrderWalk, label: string, steps: () => AsyncGenerator<string>) => {
-    try {
-      await walk.open();
-      for await (const text of steps()) await walk.step(text);
-    } catch (error) {
-      console.log(
-        `${label} failed after ${walk.taken.length} steps:\n${JSON.stringify(walk.taken, null, 2)}`,
-      );
-      throw error;
-    }
-  };
-
-  for (const seed of seeds()) {
+  for (const seed of seeds) {
     test(`seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
       test.setTimeout(120_000);
       const walk = new OrderWalk(page, backend);
       const random = randomOf(seed);
-      await run(walk, `ORDER_WALK_SEED=${seed}`, async function* () {
-        for (let i = 0; i < walkLength; i++)
-          yield walk.choose(random, await moduleFrame(page).evaluate(readShown));
+      await walked(`ORDER_WALK_SEED=${seed}`, walk.taken, async () => {
+        await walk.open();
+        for (let i = 0; i < walkLength; i++) await walk.step(walk.choose(random, await walk.shown()));
       });
     });
   }
@@ -581,8 +589,9 @@ test.describe("order screen walk", () => {
   for (const found of foundWalks) {
     test(found.name, async ({ page, backend }) => {
       const walk = new OrderWalk(page, backend);
-      await run(walk, found.name, async function* () {
-        yield* found.steps;
+      await walked(found.name, walk.taken, async () => {
+        await walk.open();
+        for (const text of found.steps) await walk.step(text);
       });
     });
   }

@@ -27,7 +27,7 @@ import {
 } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { choose, filterChoices, platformOfTab, tab, tabs } from "./order_actions.ts";
-import { randomOf } from "./seeded_random.ts";
+import { randomOf, settleStep, walked, walkSettings } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003", ""] as const;
 const hostRoutes = ["mine_root", "mine_profit", "mine_team", "mine_order", "mine_income"] as const;
@@ -699,15 +699,8 @@ class Walk {
   }
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
-  private async settle(): Promise<void> {
-    const frames = () =>
-      this.module.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-    await frames();
-    const deadline = Date.now() + (this.faultsOn ? 300 : 5000);
-    while (this.inFlight > 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
-    await frames();
-    await listAtRest(this.page);
-    await frames();
+  private settle(): Promise<void> {
+    return settleStep(this.page, () => this.inFlight, this.faultsOn ? 300 : 5000);
   }
 
   private async check(text: string, membersDuring = new Set([this.member])): Promise<void> {
@@ -812,50 +805,32 @@ const foundWalks: { name: string; steps: string[] }[] = [
   },
 ];
 
-function seeds(): number[] {
-  const one = process.env.WALK_SEED;
-  if (one) return [Number(one)];
-  const several = process.env.WALK_SEEDS;
-  if (several) return several.split(",").map(Number);
-  return [1, 2, 3];
-}
-
-const walkLength = Number(process.env.WALK_LENGTH ?? 30);
+const { seeds, length: walkLength } = walkSettings("WALK", [1, 2, 3], 30);
 
 test.describe("random walk", () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(movableClock);
   });
 
-  const report = (walk: Walk, label: string, error: unknown): never => {
-    const steps = JSON.stringify(walk.taken, null, 2);
-    console.log(`${label} failed after ${walk.taken.length} steps:\n${steps}`);
-    throw error;
-  };
-
-  for (const seed of seeds()) {
+  for (const seed of seeds) {
     test(`seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
       test.setTimeout(120_000);
       const walk = new Walk(page, backend);
       const random = randomOf(seed);
-      try {
+      await walked(`WALK_SEED=${seed}`, walk.taken, async () => {
         await walk.open();
         for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
-      } catch (error) {
-        report(walk, `WALK_SEED=${seed}`, error);
-      }
+      });
     });
   }
 
   for (const found of foundWalks) {
     test(found.name, async ({ page, backend }) => {
       const walk = new Walk(page, backend);
-      try {
+      await walked(found.name, walk.taken, async () => {
         await walk.open();
         for (const text of found.steps) await walk.step(text);
-      } catch (error) {
-        report(walk, found.name, error);
-      }
+      });
     });
   }
 });
