@@ -189,19 +189,23 @@ class OrderWalk {
         this.panel >= 0 ? 4 * hurry : 0,
         () => `choose ${random.pick([0, 1, 2, 3, 4, 5].slice(0, shown.panel || 1))}`,
       ],
-      [this.panel >= 0 ? 2 : 0, () => "outside"],
-      [shown.count > 0 && this.panel < 0 ? 4 : 0, () => "end"],
-      [shown.footer === "failed" && this.panel < 0 ? 3 : 0, () => "retry"],
+      [this.panel >= 0 ? 3 : 0, () => "outside"],
+      [shown.count > 0 && this.panel < 0 ? 6 : 0, () => "end"],
+      [shown.footer === "failed" && this.panel < 0 ? 5 : 0, () => "retry"],
+      [
+        shown.count > 0 && this.panel < 0 ? 2 : 0,
+        () => `scroll ${random.pick([-2400, -900, -300, 500, 1500])}`,
+      ],
       [this.panel < 0 ? 1.5 : 0, () => random.pick(["pull touch", "pull mouse"])],
       [shown.count > 0 && this.panel < 0 ? 1.5 : 0, () => "card"],
       [shown.count > 0 && this.panel < 0 ? 0.7 : 0, () => "copy"],
       [1, () => "cover"],
       [1.5 * hurry, () => `setUserId ${random.pick(members)}`],
-      [1, () => `fail ${random.pick(failing)}${random.next() < 0.5 ? " page=1" : ""}`],
+      [1.5, () => `fail ${random.pick(failing)}${random.pick(["", " page=1", " page=2", " page=3"])}`],
       [
         2,
         () =>
-          `slow ${random.pick([400, 1200, 2500])}${random.next() < 0.5 ? " page=1" : ""}${random.next() < 0.5 ? " tab" : ""}`,
+          `slow ${random.pick([400, 1200, 2500])}${random.pick(["", " page=1", " page=2"])}${random.next() < 0.5 ? " tab" : ""}`,
       ],
       [1, () => "visit"],
       [2, () => `quick ${random.pick(this.quickPool(random))},${random.pick(this.quickPool(random))}`],
@@ -272,6 +276,14 @@ class OrderWalk {
       case "end":
         await scrollToEnd(this.page);
         // Where the view stands before the next page comes: appending it must not move what shows.
+        anchor = (await this.shown()).anchor;
+        break;
+      case "scroll":
+        await moduleFrame(this.page).evaluate(async (by) => {
+          document.querySelector('section[data-route="mine_order"] .refresh-list__scroller')?.scrollBy(0, by);
+          await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+        }, Number(rest[0]));
+        // A page still on its way lands below or above what shows; either way, what shows stays.
         anchor = (await this.shown()).anchor;
         break;
       case "retry":
@@ -367,16 +379,18 @@ class OrderWalk {
         break;
       }
       case "fail":
-      case "slow":
+      case "slow": {
+        const pageOnly = rest.find((part) => part.startsWith("page="));
         await this.backend.fault({
           fault: name === "fail" ? (rest[0] as FaultKind) : "slow",
           // Aimed at one platform, its answers come after those of a tab chosen later.
           path: rest.includes("tab") ? `//${platformOfTab[this.listing.tab]}/` : "/order_list",
           delayMs: name === "slow" ? Number(rest[0]) : undefined,
-          ...(rest.includes("page=1") ? { when: { page: "1" } } : {}),
+          ...(pageOnly ? { when: { page: pageOnly.slice(5) } } : {}),
         });
         this.faultsOn = true;
         break;
+      }
       case "heal":
         await this.backend.clearFaults();
         this.faultsOn = false;
@@ -558,6 +572,25 @@ const foundWalks: { name: string; steps: string[] }[] = [
   ...(process.env.ORDER_WALK_REPLAY
     ? [{ name: "replay", steps: JSON.parse(process.env.ORDER_WALK_REPLAY) as string[] }]
     : []),
+  {
+    name: "a page that failed, asked again at the end and then from the footer once the backend heals",
+    steps: ["end", "fail http500 page=3", "end", "end", "heal", "retry", "end"],
+  },
+  {
+    name: "panels switched, closed by a tap outside, a choice paged and covered",
+    steps: [
+      "open 0",
+      "open 2",
+      "outside",
+      "open 1",
+      "choose 2",
+      "end",
+      "cover",
+      "end",
+      "setUserId 10003",
+      "end",
+    ],
+  },
 ];
 
 test.describe("order screen walk", () => {
