@@ -17,19 +17,10 @@ import { orderPage, ordersOf, type Platform, pageSize } from "../dev/backend/dat
 import { DateUtils } from "../src/utils/date_utils.ts";
 import type { FaultKind, ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
-import {
-  awayFor,
-  handedOver,
-  hostLog,
-  moduleFrame,
-  movableClock,
-  openSimulator,
-  systemBack,
-  toasts,
-} from "./host_sim.ts";
+import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack, toasts } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { filterChoices, platformOfTab, slot, slotLabel, tab, tabs } from "./order_actions.ts";
-import { type Random, randomOf, settleStep, walked, walkSettings } from "./walk_support.ts";
+import { type FoundWalk, type Random, settleStep, type Walker, walkTests } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003"] as const;
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
@@ -136,7 +127,7 @@ const topRoute = () =>
 const apiRequest = (url: string) => url.includes("/qz/api/");
 
 /** The walk's model of the screen, and the checks after each step. */
-class OrderWalk {
+class OrderWalk implements Walker {
   listing: Listing = { member: "10001", tab: 0, choices: [0, 0, 0] };
   /** The slot whose panel is open; -1 for none. */
   private panel = -1;
@@ -168,7 +159,7 @@ class OrderWalk {
     return this.page.frameLocator("#module");
   }
 
-  shown(): Promise<Shown> {
+  private shown(): Promise<Shown> {
     return moduleFrame(this.page).evaluate(readShown);
   }
 
@@ -179,7 +170,8 @@ class OrderWalk {
     await this.check("open", [this.listing], await this.shown(), true, { fresh: true });
   }
 
-  choose(random: Random, shown: Shown): string {
+  async choose(random: Random): Promise<string> {
+    const shown = await this.shown();
     // While answers are held back, the steps that change what the list asks for find the races.
     const hurry = this.faultsOn ? 2 : 1;
     const options: [number, () => string][] = [
@@ -565,13 +557,8 @@ class OrderWalk {
   }
 }
 
-const { seeds, length: walkLength } = walkSettings("ORDER_WALK", [1, 2], 30);
-
 /** Sequences the walk found, kept as they printed. */
-const foundWalks: { name: string; steps: string[] }[] = [
-  ...(process.env.ORDER_WALK_REPLAY
-    ? [{ name: "replay", steps: JSON.parse(process.env.ORDER_WALK_REPLAY) as string[] }]
-    : []),
+const foundWalks: FoundWalk[] = [
   {
     name: "a page that failed, asked again at the end and then from the footer once the backend heals",
     steps: ["end", "fail http500 page=3", "end", "end", "heal", "retry", "end"],
@@ -595,7 +582,6 @@ const foundWalks: { name: string; steps: string[] }[] = [
 
 test.describe("order screen walk", () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(movableClock);
     // The clipboard a phone's WebView grants: what is copied is kept for the walk to read.
     await page.addInitScript(() => {
       if (!location.pathname.includes("/module/")) return;
@@ -607,25 +593,10 @@ test.describe("order screen walk", () => {
     });
   });
 
-  for (const seed of seeds) {
-    test(`seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
-      test.setTimeout(120_000);
-      const walk = new OrderWalk(page, backend);
-      const random = randomOf(seed);
-      await walked(`ORDER_WALK_SEED=${seed}`, walk.taken, async () => {
-        await walk.open();
-        for (let i = 0; i < walkLength; i++) await walk.step(walk.choose(random, await walk.shown()));
-      });
-    });
-  }
-
-  for (const found of foundWalks) {
-    test(found.name, async ({ page, backend }) => {
-      const walk = new OrderWalk(page, backend);
-      await walked(found.name, walk.taken, async () => {
-        await walk.open();
-        for (const text of found.steps) await walk.step(text);
-      });
-    });
-  }
+  walkTests(
+    "ORDER_WALK",
+    { seeds: [1, 2], length: 30 },
+    foundWalks,
+    (page, backend) => new OrderWalk(page, backend),
+  );
 });

@@ -16,18 +16,10 @@ import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
 import type { FaultKind } from "./backend.ts";
 import { additionsText, forecastText } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
-import {
-  awayFor,
-  handedOver,
-  hostLog,
-  moduleFrame,
-  movableClock,
-  openSimulator,
-  systemBack,
-} from "./host_sim.ts";
+import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { choose, filterChoices, platformOfTab, tab, tabs } from "./order_actions.ts";
-import { randomOf, settleStep, walked, walkSettings } from "./walk_support.ts";
+import { type FoundWalk, type Random, settleStep, walkTests } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003", ""] as const;
 const hostRoutes = ["mine_root", "mine_profit", "mine_team", "mine_order", "mine_income"] as const;
@@ -373,7 +365,7 @@ class Walk {
   }
 
   /** A step that fits what is shown, chosen by `random`. */
-  async choose(random: ReturnType<typeof randomOf>): Promise<string> {
+  async choose(random: Random): Promise<string> {
     // A question left unanswered for 10 s fails, and the screen has no member (as designed).
     if (this.holding && Date.now() - this.holdingSince > 4000) return "answerHost";
     const shown = await this.shown();
@@ -429,7 +421,7 @@ class Walk {
   }
 
   /** Two things a host and a member do in one task of the page, so that neither has settled. */
-  private quickStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+  private quickStep(random: Random, shown: Shown): string {
     const pool = [
       `user:${random.pick(members)}`,
       `hash:${random.pick(hostRoutes.filter((route) => route !== shown.route))}`,
@@ -444,7 +436,7 @@ class Walk {
   }
 
   /** Holds back answers to what the screen asks, now and then only those for the choice it shows. */
-  private slowStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+  private slowStep(random: Random, shown: Shown): string {
     const path = random.pick(["all", ...(screenPaths[shown.route] ?? [])]);
     const delay = random.pick([600, 1500, 2500]);
     const period = { ...profitPeriods, ...teamPeriods }[shown.period ?? ""];
@@ -761,10 +753,7 @@ class Walk {
 }
 
 /** Sequences the walk found, kept as they printed. */
-const foundWalks: { name: string; steps: string[] }[] = [
-  ...(process.env.WALK_REPLAY
-    ? [{ name: "replay", steps: JSON.parse(process.env.WALK_REPLAY) as string[] }]
-    : []),
+const foundWalks: FoundWalk[] = [
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
@@ -805,32 +794,6 @@ const foundWalks: { name: string; steps: string[] }[] = [
   },
 ];
 
-const { seeds, length: walkLength } = walkSettings("WALK", [1, 2, 3], 30);
-
 test.describe("random walk", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(movableClock);
-  });
-
-  for (const seed of seeds) {
-    test(`seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
-      test.setTimeout(120_000);
-      const walk = new Walk(page, backend);
-      const random = randomOf(seed);
-      await walked(`WALK_SEED=${seed}`, walk.taken, async () => {
-        await walk.open();
-        for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
-      });
-    });
-  }
-
-  for (const found of foundWalks) {
-    test(found.name, async ({ page, backend }) => {
-      const walk = new Walk(page, backend);
-      await walked(found.name, walk.taken, async () => {
-        await walk.open();
-        for (const text of found.steps) await walk.step(text);
-      });
-    });
-  }
+  walkTests("WALK", { seeds: [1, 2, 3], length: 30 }, foundWalks, (page, backend) => new Walk(page, backend));
 });

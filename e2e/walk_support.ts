@@ -1,7 +1,9 @@
 // What the random walks share: a seeded random source (the same seed walks the same steps), the
 // seeds and lengths they take from the environment, their failure report, and settling after a step.
 import type { Page } from "@playwright/test";
-import { moduleFrame } from "./host_sim.ts";
+import type { Backend } from "./backend.ts";
+import { test } from "./fixtures.ts";
+import { moduleFrame, movableClock } from "./host_sim.ts";
 import { listAtRest } from "./list.ts";
 
 /** Makes a seeded random source; the same seed walks the same steps. */
@@ -20,26 +22,71 @@ export function randomOf(seed: number) {
 
 export type Random = ReturnType<typeof randomOf>;
 
-/**
- * The seeds a walk takes: `<PREFIX>_SEED=17` one, `<PREFIX>_SEEDS=1,2,3` several, `fallback` when
- * neither is set; and `<PREFIX>_LENGTH` steps per seed.
- */
-export function walkSettings(prefix: string, fallback: number[], length: number) {
-  const one = process.env[`${prefix}_SEED`];
-  const several = process.env[`${prefix}_SEEDS`];
-  return {
-    seeds: one ? [Number(one)] : several ? several.split(",").map(Number) : fallback,
-    length: Number(process.env[`${prefix}_LENGTH`] ?? length),
-  };
+/** A walk as `walkTests` drives it. */
+export interface Walker {
+  /** The steps taken so far, as printed when the walk fails. */
+  readonly taken: string[];
+  open(): Promise<void>;
+  /** A step that fits what is shown, chosen by `random`. */
+  choose(random: Random): Promise<string>;
+  step(text: string): Promise<void>;
 }
 
-/** Runs a walk; when it fails, prints the steps it took (to shrink and keep) before failing. */
-export async function walked(label: string, taken: readonly string[], walk: () => Promise<void>) {
-  try {
-    await walk();
-  } catch (error) {
-    console.log(`${label} failed after ${taken.length} steps:\n${JSON.stringify(taken, null, 2)}`);
-    throw error;
+/** A sequence a walk found, kept as it printed. */
+export interface FoundWalk {
+  name: string;
+  steps: string[];
+}
+
+/**
+ * Declares a walk's tests in the describe block it is called in: one per seed and one per sequence
+ * in `found`. `<PREFIX>_SEED=17` walks one seed, `<PREFIX>_SEEDS=1,2,3` several (`seeds` when
+ * neither is set), `<PREFIX>_LENGTH` steps per seed, and `<PREFIX>_REPLAY='["…"]'` printed steps.
+ * A failure prints the steps taken, to shrink and keep in `found`.
+ */
+export function walkTests(
+  prefix: string,
+  defaults: { seeds: number[]; length: number },
+  found: readonly FoundWalk[],
+  make: (page: Page, backend: Backend) => Walker,
+): void {
+  const env = (name: string) => process.env[`${prefix}_${name}`];
+  const one = env("SEED");
+  const several = env("SEEDS");
+  const seeds = one ? [Number(one)] : several ? several.split(",").map(Number) : defaults.seeds;
+  const length = Number(env("LENGTH") ?? defaults.length);
+  const replay = env("REPLAY");
+  // Covers and returns move the module's clock on, not the test's.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(movableClock);
+  });
+  const walked = async (walk: Walker, label: string, steps: (walk: Walker) => AsyncIterable<string>) => {
+    try {
+      await walk.open();
+      for await (const text of steps(walk)) await walk.step(text);
+    } catch (error) {
+      console.log(
+        `${label} failed after ${walk.taken.length} steps:\n${JSON.stringify(walk.taken, null, 2)}`,
+      );
+      throw error;
+    }
+  };
+  for (const seed of seeds) {
+    test(`seed ${seed}: ${length} steps`, async ({ page, backend }) => {
+      test.setTimeout(120_000);
+      const random = randomOf(seed);
+      await walked(make(page, backend), `${prefix}_SEED=${seed}`, async function* (walk) {
+        for (let i = 0; i < length; i++) yield await walk.choose(random);
+      });
+    });
+  }
+  const kept = replay ? [{ name: "replay", steps: JSON.parse(replay) as string[] }, ...found] : found;
+  for (const { name, steps } of kept) {
+    test(name, async ({ page, backend }) => {
+      await walked(make(page, backend), name, async function* () {
+        yield* steps;
+      });
+    });
   }
 }
 
