@@ -18,17 +18,10 @@ import { teamAdditionsOf, teamBriefOf } from "../dev/backend/data/team.ts";
 import type { FaultKind } from "./backend.ts";
 import { additionsText, forecastText } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
-import {
-  awayFor,
-  handedOver,
-  hostLog,
-  moduleFrame,
-  movableClock,
-  openSimulator,
-  systemBack,
-} from "./host_sim.ts";
+import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { choose, filterChoices, platformOfTab, tab, tabs } from "./order_actions.ts";
+import { type FoundWalk, type Random, settleStep, walkTests } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003", ""] as const;
 const hostRoutes = ["mine_root", "mine_profit", "mine_team", "mine_order", "mine_income"] as const;
@@ -77,20 +70,6 @@ const screenPaths: Record<string, readonly string[]> = {
   mine_order: ["orders", "tb", "jd", "pdd"],
 };
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
-
-/** Makes a seeded random source; the same seed walks the same steps. */
-function randomOf(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
-  return { next, pick };
-}
 
 /** What the screen on top shows, read in the module in one go. */
 interface Shown {
@@ -492,7 +471,7 @@ class Walk {
   }
 
   /** A step that fits what is shown, chosen by `random`. */
-  async choose(random: ReturnType<typeof randomOf>): Promise<string> {
+  async choose(random: Random): Promise<string> {
     // A question left unanswered for 10 s fails, and the screen has no member (as designed).
     if (this.holding && Date.now() - this.holdingSince > 4000) return "answerHost";
     const shown = await this.shown();
@@ -549,7 +528,7 @@ class Walk {
   }
 
   /** Two things a host and a member do in one task of the page, so that neither has settled. */
-  private quickStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+  private quickStep(random: Random, shown: Shown): string {
     const pool = [
       `user:${random.pick(this.names)}`,
       `hash:${random.pick(this.routes.filter((route) => route !== shown.route))}`,
@@ -564,7 +543,7 @@ class Walk {
   }
 
   /** Holds back answers to what the screen asks, now and then only those for the choice it shows. */
-  private slowStep(random: ReturnType<typeof randomOf>, shown: Shown): string {
+  private slowStep(random: Random, shown: Shown): string {
     const path = random.pick(["all", ...(screenPaths[shown.route] ?? [])]);
     const delay = random.pick([600, 1500, 2500]);
     const period = { ...profitPeriods, ...teamPeriods }[shown.period ?? ""];
@@ -845,15 +824,8 @@ class Walk {
   }
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
-  private async settle(): Promise<void> {
-    const frames = () =>
-      this.module.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-    await frames();
-    const deadline = Date.now() + (this.faultsOn ? 300 : 5000);
-    while (this.inFlight > 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 25));
-    await frames();
-    await listAtRest(this.page);
-    await frames();
+  private settle(): Promise<void> {
+    return settleStep(this.page, () => this.inFlight, this.faultsOn ? 300 : 5000);
   }
 
   private async check(
@@ -921,10 +893,7 @@ class Walk {
 }
 
 /** Sequences the walk found, kept as they printed. */
-const foundWalks: { name: string; steps: string[] }[] = [
-  ...(process.env.WALK_REPLAY
-    ? [{ name: "replay", steps: JSON.parse(process.env.WALK_REPLAY) as string[] }]
-    : []),
+const foundWalks: FoundWalk[] = [
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
@@ -969,67 +938,19 @@ const foundWalks: { name: string; steps: string[] }[] = [
   },
 ];
 
-function seeds(): number[] {
-  const one = process.env.WALK_SEED;
-  if (one) return [Number(one)];
-  const several = process.env.WALK_SEEDS;
-  if (several) return several.split(",").map(Number);
-  return [1, 2, 3];
-}
-
-const walkLength = Number(process.env.WALK_LENGTH ?? 30);
-
 test.describe("random walk", () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(movableClock);
-  });
-
-  const report = (walk: Walk, label: string, error: unknown): never => {
-    const steps = JSON.stringify(walk.taken, null, 2);
-    console.log(`${label} failed after ${walk.taken.length} steps:\n${steps}`);
-    throw error;
-  };
-
-  for (const seed of seeds()) {
-    test(`seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
-      test.setTimeout(120_000);
-      const walk = new Walk(page, backend);
-      const random = randomOf(seed);
-      try {
-        await walk.open();
-        for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
-      } catch (error) {
-        report(walk, `WALK_SEED=${seed}`, error);
-      }
-    });
-  }
+  walkTests("WALK", { seeds: [1, 2, 3], length: 30 }, foundWalks, (page, backend) => new Walk(page, backend));
 
   // Deeper over the earnings, income records and team screens: the host opens only those.
-  for (const seed of seeds()) {
-    test(`screens seed ${seed}: ${walkLength} steps`, async ({ page, backend }) => {
-      test.setTimeout(120_000);
-      // Besides the demo and the new member: long texts, and two whose amounts come in every form.
-      const names = ["10001", "10002", "10004", "10007", "10010", ""];
-      const walk = new Walk(page, backend, ["mine_profit", "mine_team", "mine_income"], names);
-      const random = randomOf(seed + 1000);
-      try {
-        await walk.open();
-        for (let i = 0; i < walkLength; i++) await walk.step(await walk.choose(random));
-      } catch (error) {
-        report(walk, `screens WALK_SEED=${seed}`, error);
-      }
-    });
-  }
-
-  for (const found of foundWalks) {
-    test(found.name, async ({ page, backend }) => {
-      const walk = new Walk(page, backend);
-      try {
-        await walk.open();
-        for (const text of found.steps) await walk.step(text);
-      } catch (error) {
-        report(walk, found.name, error);
-      }
-    });
-  }
+  test.describe("screens", () => {
+    // Besides the demo and the new member: long texts, and two whose amounts come in every form.
+    const names = ["10001", "10002", "10004", "10007", "10010", ""];
+    const routes = ["mine_profit", "mine_team", "mine_income"];
+    walkTests(
+      "SCREENS_WALK",
+      { seeds: [1, 2, 3], length: 30 },
+      [],
+      (page, backend) => new Walk(page, backend, routes, names),
+    );
+  });
 });
