@@ -20,7 +20,14 @@ import { expect, test } from "./fixtures.ts";
 import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack, toasts } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { filterChoices, platformOfTab, slot, slotLabel, tab, tabs } from "./order_actions.ts";
-import { type FoundWalk, type Random, settleStep, type Walker, walkTests } from "./walk_support.ts";
+import {
+  backendInFlight,
+  type FoundWalk,
+  type Random,
+  settleStep,
+  type Walker,
+  walkTests,
+} from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003"] as const;
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
@@ -124,8 +131,6 @@ const topRoute = () =>
     .filter((section) => section.style.display !== "none")
     .at(-1)?.dataset.route;
 
-const apiRequest = (url: string) => url.includes("/qz/api/");
-
 /** The walk's model of the screen, and the checks after each step. */
 class OrderWalk implements Walker {
   listing: Listing = { member: "10001", tab: 0, choices: [0, 0, 0] };
@@ -136,7 +141,8 @@ class OrderWalk implements Walker {
   private noMore = false;
   private known = true;
   private faultsOn = false;
-  private inFlight = 0;
+  /** Backend requests still out. */
+  private readonly inFlight: () => number;
   private requestsSeen = 0;
   private hostCallsSeen = 0;
   readonly taken: string[] = [];
@@ -145,14 +151,7 @@ class OrderWalk implements Walker {
     private readonly page: Page,
     private readonly backend: import("./backend.ts").Backend,
   ) {
-    page.on("request", (request) => {
-      if (apiRequest(request.url())) this.inFlight++;
-    });
-    const done = (request: { url(): string }) => {
-      if (apiRequest(request.url())) this.inFlight--;
-    };
-    page.on("requestfinished", done);
-    page.on("requestfailed", done);
+    this.inFlight = backendInFlight(page);
   }
 
   private get frame(): FrameLocator {
@@ -388,7 +387,7 @@ class OrderWalk implements Walker {
         this.faultsOn = false;
         break;
       case "wait":
-        await expect.poll(() => this.inFlight, { timeout: 10_000 }).toBe(0);
+        await expect.poll(this.inFlight, { timeout: 10_000 }).toBe(0);
         break;
       default:
         throw new Error(`unknown step ${text}`);
@@ -398,7 +397,7 @@ class OrderWalk implements Walker {
     const after = await this.shown();
     const strictBefore = this.known;
     // A fault switched on, or an answer still out from one, leaves the listing unknown until it starts again.
-    if (faulty || this.faultsOn || this.inFlight > 0) this.known = false;
+    if (faulty || this.faultsOn || this.inFlight() > 0) this.known = false;
     else if (fresh) this.known = true;
     await this.check(text, [from, ...middle, this.listing], after, this.known && (strictBefore || fresh), {
       before,
@@ -428,7 +427,7 @@ class OrderWalk implements Walker {
   }
 
   private settle(): Promise<void> {
-    return settleStep(this.page, () => this.inFlight, this.faultsOn ? 300 : 5000);
+    return settleStep(this.page, this.inFlight, this.faultsOn ? 300 : 5000);
   }
 
   private async check(
@@ -466,7 +465,7 @@ class OrderWalk implements Walker {
     if (shown.empty && shown.count > 0) problems.push(`"没有数据" over ${shown.count} orders`);
     if (shown.footer === "noMore" && shown.count !== expected.length)
       problems.push(`"没有更多数据了" after ${shown.count} of ${expected.length}`);
-    if (shown.footer === "loading" && this.inFlight === 0 && !this.faultsOn)
+    if (shown.footer === "loading" && this.inFlight() === 0 && !this.faultsOn)
       problems.push("the footer spins with nothing on its way");
     if (shown.footer === "failed" && !this.faultsOn && this.known)
       problems.push("a failure shown with no fault");

@@ -21,7 +21,7 @@ import { expect, test } from "./fixtures.ts";
 import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
 import { choose, filterChoices, platformOfTab, tab, tabs } from "./order_actions.ts";
-import { type FoundWalk, type Random, settleStep, walkTests } from "./walk_support.ts";
+import { backendInFlight, type FoundWalk, type Random, settleStep, walkTests } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003", ""] as const;
 const hostRoutes = ["mine_root", "mine_profit", "mine_team", "mine_order", "mine_income"] as const;
@@ -375,8 +375,6 @@ function problemsOf(shown: Shown, member: string, strict: boolean, mayHaveNone =
   return problems;
 }
 
-const apiRequest = (url: string) => url.includes("/qz/api/");
-
 interface Withdrawal {
   member: string;
   /** The step that took the member away from the press, if one did. */
@@ -388,7 +386,8 @@ class Walk {
   /** The member the host named last; its "GetUserID" answers name them too. */
   member = "10001";
   private stepIndex = 0;
-  private inFlight = 0;
+  /** Backend requests still out. */
+  private readonly inFlight: () => number;
   private faultsOn = false;
   private slowOn = false;
   /** The host leaves "GetUserID" unanswered for now. */
@@ -414,10 +413,7 @@ class Walk {
     private readonly names: readonly string[] = members,
   ) {
     this.member = names[0];
-    const ours = (request: { url(): string }) => apiRequest(request.url());
-    page.on("request", (request) => {
-      if (!ours(request)) return;
-      this.inFlight++;
+    this.inFlight = backendInFlight(page, (request) => {
       // The host answers "GetSessionToken" with the named member's token: each request carries its own member's.
       const query = new URL(request.url()).searchParams;
       const userId = query.get("userId") ?? "";
@@ -428,11 +424,6 @@ class Walk {
         );
       }
     });
-    const done = (request: { url(): string }) => {
-      if (ours(request)) this.inFlight--;
-    };
-    page.on("requestfinished", done);
-    page.on("requestfailed", done);
   }
 
   private get module() {
@@ -733,7 +724,7 @@ class Walk {
         leaves = false;
         break;
       case "wait":
-        await expect.poll(() => this.inFlight, { timeout: 10_000 }).toBe(0);
+        await expect.poll(this.inFlight, { timeout: 10_000 }).toBe(0);
         leaves = false;
         break;
       case "away":
@@ -825,7 +816,7 @@ class Walk {
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
   private settle(): Promise<void> {
-    return settleStep(this.page, () => this.inFlight, this.faultsOn ? 300 : 5000);
+    return settleStep(this.page, this.inFlight, this.faultsOn ? 300 : 5000);
   }
 
   private async check(
@@ -834,7 +825,7 @@ class Walk {
     periodsDuring?: Set<Period>,
   ): Promise<void> {
     const shown = await this.shown();
-    const strict = !this.faultsOn && !this.holding && this.inFlight === 0 && !this.dirty.has(shown.route);
+    const strict = !this.faultsOn && !this.holding && this.inFlight() === 0 && !this.dirty.has(shown.route);
     const problems = problemsOf(shown, this.member, strict, this.holding).map(
       (problem) => `${shown.route}: ${problem}`,
     );

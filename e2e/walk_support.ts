@@ -1,6 +1,6 @@
 // What the random walks share: a seeded random source (the same seed walks the same steps), the
 // seeds and lengths they take from the environment, their failure report, and settling after a step.
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import type { Backend } from "./backend.ts";
 import { test } from "./fixtures.ts";
 import { moduleFrame, movableClock } from "./host_sim.ts";
@@ -88,6 +88,26 @@ export function walkTests(
       });
     });
   }
+}
+
+/**
+ * Counts the page's requests to the backend still out; `onRequest` sees each one as it goes. Read
+ * the count through the function returned.
+ */
+export function backendInFlight(page: Page, onRequest?: (request: Request) => void): () => number {
+  let out = 0;
+  const ours = (request: Request) => request.url().includes("/qz/api/");
+  page.on("request", (request) => {
+    if (!ours(request)) return;
+    out++;
+    onRequest?.(request);
+  });
+  const done = (request: Request) => {
+    if (ours(request)) out--;
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return () => out;
 }
 
 /**
