@@ -45,7 +45,8 @@ function getOrderStartAndEnd(period: number, now: Date = new Date()): string[] {
   const y = now.getFullYear();
   const m = now.getMonth();
   const d = now.getDate();
-  const today = formatDay(calendarDay(y, m, d));
+  const todayDate = calendarDay(y, m, d);
+  const today = formatDay(todayDate);
   switch (period) {
     case 1:
       return [today + DAY_START, today + DAY_END];
@@ -56,7 +57,7 @@ function getOrderStartAndEnd(period: number, now: Date = new Date()): string[] {
       return [yesterday + DAY_START, yesterday + DAY_END];
     }
     case 3:
-      return [formatMonthStart(calendarDay(y, m, d)) + DAY_START, today + DAY_END];
+      return [formatMonthStart(todayDate) + DAY_START, today + DAY_END];
     case 4:
       return monthRange(y, m - 1);
     case 5:
