@@ -37,9 +37,12 @@ export interface MineTeamState {
   holdContent: boolean;
 }
 
-/** The inviter's phone as shown; empty hides the inviter card. */
+/**
+ * The inviter's phone as shown; empty hides the inviter card. Spaces around it and the ".0" of a phone
+ * sent as a JSON real are not part of the number, and left in they would show it unmasked.
+ */
 export function inviterPhone(brief: TeamBriefData | undefined): string {
-  return brief?.phone == null ? "" : secretPhone(brief.phone);
+  return brief?.phone == null ? "" : secretPhone(brief.phone.trim().replace(/\.0$/, ""));
 }
 
 export class MineTeamModel extends PeriodScreenModel<TeamPeriod, MineTeamState> {
