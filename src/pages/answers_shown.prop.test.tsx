@@ -21,6 +21,7 @@ import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { forgetSessions } from "../platform/session_token";
 import { FakeHostChannel, flush } from "../screen/testing/fake_host";
 import { hasOwn } from "../utils/has_own";
+import { AppNetUtil } from "../utils/net/app_net_util";
 import { decodeBody, decodeJson } from "../utils/net/json_body";
 import { arraySample, type JsonSample } from "../utils/net/json_text_arbitrary";
 import { NetUtils } from "../utils/net/net_utils";
@@ -360,6 +361,69 @@ describe("every field shape, as each screen shows it", { timeout: 120_000 }, () 
     );
   });
 });
+
+describe("the envelope's code and message", { timeout: 60_000 }, () => {
+  const scalar = fc.constantFrom(
+    text("200"),
+    text(" 200"),
+    text(""),
+    text("服务器忙"),
+    number("200"),
+    number("200.0"),
+    number("2e2"),
+    number("500"),
+    number("-0"),
+    number("92233720368547758070"),
+    { text: "true", value: true },
+    { text: "null", value: null },
+    { text: "{}", value: {} },
+    { text: '["ok"]', value: ["ok"] },
+  );
+  const member = (key: string, value: JsonSample | undefined) =>
+    value === undefined ? [] : [`${JSON.stringify(key)}:${value.text}`];
+
+  test("only the code 200 passes; a refusal shows its message or 出错啦, an answer that does not fit shows nothing", async () => {
+    const envelope = fc.record(
+      {
+        code: fc.option(scalar, { nil: undefined }),
+        message: fc.option(scalar, { nil: undefined }),
+        data: fc.option(payload("MineInfoEntity"), { nil: undefined }),
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(envelope, async ({ code, message, data }) => {
+        vi.mocked(showToast).mockClear();
+        const body = `{${[...member("code", code), ...member("message", message), ...member("data", data)].join(",")}}`;
+        bodies.set("/select_by_user_id", body);
+        const call = AppNetUtil.getMineInfo(new Map([["userId", "123"]]));
+        // The rule as written for the backend's answers: the code read as text is "200".
+        const passes = textForm(code?.value) === "200";
+        const kept = payloadOf<MineInfoData>("MineInfoEntity", body);
+        if (!passes) {
+          await expect(call).resolves.toBeUndefined();
+          expect(vi.mocked(showToast).mock.calls).toEqual([[textForm(message?.value) ?? "出错啦"]]);
+        } else if (kept === "failed") {
+          // The code as a text, or a message or payload of the wrong kind: the call fails untold.
+          await expect(call).rejects.toMatchObject({ name: "ConversionError" });
+          expect(showToast).not.toHaveBeenCalled();
+        } else {
+          await expect(call).resolves.toEqual(kept);
+          expect(showToast).not.toHaveBeenCalled();
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+/** The text of one of the scalars above; undefined for null, an object or an array. */
+function textForm(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "bigint" || typeof value === "boolean") return String(value);
+  if (typeof value === "number") return Number.isInteger(value) ? `${value}.0` : String(value);
+  return undefined;
+}
 
 const statusNames: Record<string, string> = { 0: "订单状态", 1: "已付款", 2: "失效", 3: "结算" };
 
