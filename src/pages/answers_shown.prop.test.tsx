@@ -108,6 +108,19 @@ function payloadOf<T>(envelope: string, body: string): T | "failed" | undefined 
   }
 }
 
+/** Answers requests to `path` with `data` under code 200; gives the payload the screen must show. */
+function answerWith<T>(path: string, envelope: string, data: JsonSample): T | "failed" | undefined {
+  const body = accepted(data);
+  bodies.set(path, body);
+  return payloadOf<T>(envelope, body);
+}
+
+/** The texts of the figure `first` and of every `rest` after it. */
+const figures = (page: Element, first: string, rest: string) => [
+  page.querySelector(`[data-testid="${first}"]`)?.textContent,
+  ...texts(page, rest),
+];
+
 /** Bodies the backend answers with, by the end of the request's path. */
 const bodies = new Map<string, string>();
 
@@ -165,109 +178,100 @@ function figure<R>(
   return field === undefined ? fallback : String(field);
 }
 
-/** Rendering a page per run: fewer runs than the pure properties, each still a whole screen. */
-const runs = { numRuns: 40 };
+/**
+ * Checks every sampled answer, the screen taken down after each. Rendering a page per run: fewer
+ * runs than the pure properties, each still a whole screen.
+ */
+const everyAnswer = <T,>(sample: fc.Arbitrary<T>, check: (value: T) => Promise<void>) =>
+  fc.assert(
+    fc.asyncProperty(sample, async (value) => {
+      await check(value);
+      cleanup();
+    }),
+    { numRuns: 40 },
+  );
 
 describe("every field shape, as each screen shows it", { timeout: 120_000 }, () => {
   test("root: the six earnings figures, the name, the level and the invitation code", async () => {
-    await fc.assert(
-      fc.asyncProperty(payload("MineInfoEntity"), async (data) => {
-        const body = accepted(data);
-        bodies.set("/select_by_user_id", body);
-        const info = payloadOf<MineInfoData>("MineInfoEntity", body);
-        const page = await shown(<MineRoot />, ".mine-root__content");
-        const known = info === "failed" ? undefined : info;
-        expect([
-          page.querySelector('[data-testid="money"]')?.textContent,
-          ...texts(page, ".mine-root__figure-value"),
-        ]).toEqual(
-          (
-            [
-              "money",
-              "todayEstimate",
-              "yesterdayEstimate",
-              "montyEstimate",
-              "lastMouthEstimate",
-              "lastMonthEarnings",
-            ] as const
-          ).map((key) => figure(info, (r) => r[key], "0.0")),
-        );
-        expect(texts(page, ".mine-root__name")).toEqual(known?.name ? [known.name] : []);
-        expect(texts(page, ".mine-root__level")).toEqual(known?.levelName ? [known.levelName] : []);
-        expect(texts(page, ".mine-root__code")).toEqual(known?.userCode ? [`邀请码：${known.userCode}`] : []);
-        expect(showToast).not.toHaveBeenCalled();
-        cleanup();
-      }),
-      runs,
-    );
+    await everyAnswer(payload("MineInfoEntity"), async (data) => {
+      const info = answerWith<MineInfoData>("/select_by_user_id", "MineInfoEntity", data);
+      const page = await shown(<MineRoot />, ".mine-root__content");
+      const known = info === "failed" ? undefined : info;
+      expect(figures(page, "money", ".mine-root__figure-value")).toEqual(
+        (
+          [
+            "money",
+            "todayEstimate",
+            "yesterdayEstimate",
+            "montyEstimate",
+            "lastMouthEstimate",
+            "lastMonthEarnings",
+          ] as const
+        ).map((key) => figure(info, (r) => r[key], "0.0")),
+      );
+      expect(texts(page, ".mine-root__name")).toEqual(known?.name ? [known.name] : []);
+      expect(texts(page, ".mine-root__level")).toEqual(known?.levelName ? [known.levelName] : []);
+      expect(texts(page, ".mine-root__code")).toEqual(known?.userCode ? [`邀请码：${known.userCode}`] : []);
+      expect(showToast).not.toHaveBeenCalled();
+    });
   });
 
   test("earnings: the account card, the forecast and its sources", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        payload("MineIncomeBriefEntity"),
-        payload("ProfitReckonEntity"),
-        async (brief, reckon) => {
-          bodies.set("/show_earnings_page", accepted(brief));
-          bodies.set("/get_forecast_income", accepted(reckon));
-          const summary = payloadOf<MineIncomeBriefData>("MineIncomeBriefEntity", accepted(brief));
-          const forecast = payloadOf<ProfitReckonData>("ProfitReckonEntity", accepted(reckon));
-          const page = await shown(<MineProfitDetail />, ".mine-profit__account");
-          expect([
-            page.querySelector('[data-testid="balance"]')?.textContent,
-            ...texts(page, ".mine-profit__month-value"),
-          ]).toEqual(
-            (["balance", "moneyMouth", "upEstimationMoneyMonet"] as const).map((key) =>
-              figure(summary, (r) => r[key], "0.0"),
-            ),
-          );
-          const amount = (key: keyof ProfitReckonData) => figure(forecast, (r) => r[key], "0.0");
-          const count = (key: keyof ProfitReckonData) => `${figure(forecast, (r) => r[key], "0")}笔`;
-          expect([
-            ...texts(page, ".mine-profit__total-value"),
-            ...texts(page, ".mine-profit__platform-value"),
-            ...texts(page, ".mine-profit__count"),
-          ]).toEqual([
-            `￥${amount("totalRevenue")}`,
-            ...(["taobaoRevenue", "lotSpellingRevenue", "jingdongRevenue"] as const).map(
-              (k) => `  ￥${amount(k)}`,
-            ),
-            ...(["totalOrderSum", "taobaoOrderSum", "lotSpellingOrderSum", "jingdongOrderSum"] as const).map(
-              count,
-            ),
+    await everyAnswer(
+      fc.tuple(payload("MineIncomeBriefEntity"), payload("ProfitReckonEntity")),
+      async ([brief, reckon]) => {
+        const summary = answerWith<MineIncomeBriefData>(
+          "/show_earnings_page",
+          "MineIncomeBriefEntity",
+          brief,
+        );
+        const forecast = answerWith<ProfitReckonData>("/get_forecast_income", "ProfitReckonEntity", reckon);
+        const page = await shown(<MineProfitDetail />, ".mine-profit__account");
+        expect(figures(page, "balance", ".mine-profit__month-value")).toEqual(
+          (["balance", "moneyMouth", "upEstimationMoneyMonet"] as const).map((key) =>
+            figure(summary, (r) => r[key], "0.0"),
+          ),
+        );
+        const amount = (key: keyof ProfitReckonData) => figure(forecast, (r) => r[key], "0.0");
+        const count = (key: keyof ProfitReckonData) => `${figure(forecast, (r) => r[key], "0")}笔`;
+        expect([
+          ...texts(page, ".mine-profit__total-value"),
+          ...texts(page, ".mine-profit__platform-value"),
+          ...texts(page, ".mine-profit__count"),
+        ]).toEqual([
+          `￥${amount("totalRevenue")}`,
+          ...(["taobaoRevenue", "lotSpellingRevenue", "jingdongRevenue"] as const).map(
+            (k) => `  ￥${amount(k)}`,
+          ),
+          ...(["totalOrderSum", "taobaoOrderSum", "lotSpellingOrderSum", "jingdongOrderSum"] as const).map(
+            count,
+          ),
+        ]);
+        const sources = [
+          ["自身贡献", "ownRevenue", "ownOrderSum"],
+          ["代理贡献", "agentRevenue", "agentOrderSum"],
+          ["团队贡献", "teamRevenue", "teamOrderSum"],
+        ] as const;
+        for (const [label, revenue, orders] of sources) {
+          expect(texts(page, `[data-testid="source-${label}"] span`)).toEqual([
+            label,
+            figure(forecast, (r) => r[revenue], "0"),
+            figure(forecast, (r) => r[orders], "0"),
           ]);
-          const sources = [
-            ["自身贡献", "ownRevenue", "ownOrderSum"],
-            ["代理贡献", "agentRevenue", "agentOrderSum"],
-            ["团队贡献", "teamRevenue", "teamOrderSum"],
-          ] as const;
-          for (const [label, revenue, orders] of sources) {
-            expect(texts(page, `[data-testid="source-${label}"] span`)).toEqual([
-              label,
-              figure(forecast, (r) => r[revenue], "0"),
-              figure(forecast, (r) => r[orders], "0"),
-            ]);
-          }
-          expect(showToast).not.toHaveBeenCalled();
-          cleanup();
-        },
-      ),
-      runs,
+        }
+        expect(showToast).not.toHaveBeenCalled();
+      },
     );
   });
 
   test("team: the counts, and the inviter's phone never in the clear", async () => {
-    await fc.assert(
-      fc.asyncProperty(payload("TeamBriefEntity"), payload("TeamSumEntity"), async (brief, sum) => {
-        bodies.set("/select_team", accepted(brief));
-        bodies.set("/select_add_user", accepted(sum));
-        const team = payloadOf<TeamBriefData>("TeamBriefEntity", accepted(brief));
-        const additions = payloadOf<TeamSumData>("TeamSumEntity", accepted(sum));
+    await everyAnswer(
+      fc.tuple(payload("TeamBriefEntity"), payload("TeamSumEntity")),
+      async ([brief, sum]) => {
+        const team = answerWith<TeamBriefData>("/select_team", "TeamBriefEntity", brief);
+        const additions = answerWith<TeamSumData>("/select_add_user", "TeamSumEntity", sum);
         const page = await shown(<MineTeamDetail />, ".mine-team__content");
-        expect([
-          page.querySelector('[data-testid="team-total"]')?.textContent,
-          ...texts(page, ".mine-team__sum-value"),
-        ]).toEqual(
+        expect(figures(page, "team-total", ".mine-team__sum-value")).toEqual(
           (["totalSum", "directlySum", "indirectSum"] as const).map((key) =>
             figure(team, (r) => r[key], "0"),
           ),
@@ -279,86 +283,75 @@ describe("every field shape, as each screen shows it", { timeout: 120_000 }, () 
         );
         const phone = team === "failed" ? undefined : team?.phone;
         expect(texts(page, ".mine-team__phone")).toEqual(shownPhone(sentValue(brief, "phone"), phone));
-        cleanup();
-      }),
-      runs,
+      },
     );
   });
 
   test("income records: a row per record, its date and its signed amount", async () => {
-    await fc.assert(
-      fc.asyncProperty(list("IncomeListEntity"), async (records) => {
-        bodies.set("/get_income_details", accepted(records));
-        const kept = payloadOf<IncomeListData[]>("IncomeListEntity", accepted(records));
-        const page = await shown(<MineIncomeDetail userId="123" />, ".mine-income__list");
-        // A body that does not fit leaves the list as it started: empty, with its header.
-        const rows = kept === "failed" || kept === undefined ? [] : kept;
-        expect(texts(page, ".mine-income__amount")).toEqual(
-          rows.map((row) =>
-            row.money != null ? `-${row.money}` : row.incomeAmount != null ? `+${row.incomeAmount}` : "",
-          ),
-        );
-        const dates = texts(page, ".mine-income__date");
-        for (const [i, row] of rows.entries()) {
-          expect(["", dateWritten(row.createDate)], row.createDate).toContain(dates[i]);
-        }
-        cleanup();
-      }),
-      runs,
-    );
+    await everyAnswer(list("IncomeListEntity"), async (records) => {
+      const kept = answerWith<IncomeListData[]>("/get_income_details", "IncomeListEntity", records);
+      const page = await shown(<MineIncomeDetail userId="123" />, ".mine-income__list");
+      // A body that does not fit leaves the list as it started: empty, with its header.
+      const rows = kept === "failed" || kept === undefined ? [] : kept;
+      expect(texts(page, ".mine-income__amount")).toEqual(
+        rows.map((row) =>
+          row.money != null ? `-${row.money}` : row.incomeAmount != null ? `+${row.incomeAmount}` : "",
+        ),
+      );
+      const dates = texts(page, ".mine-income__date");
+      for (const [i, row] of rows.entries()) {
+        expect(["", dateWritten(row.createDate)], row.createDate).toContain(dates[i]);
+      }
+    });
   });
 
   test("orders: each card, and the order the host is handed with its ids exact", async () => {
-    await fc.assert(
-      fc.asyncProperty(list("OrderListEntity"), async (orders) => {
-        bodies.set("/tb/order_list", accepted(orders));
-        const kept = payloadOf<OrderListData[]>("OrderListEntity", accepted(orders));
-        const channel = new FakeHostChannel().answer("GetUserID", () => "123");
-        const model = new MineOrderListModel(channel);
-        model.start();
-        await vi.waitFor(() => expect(NetUtils.postOld).toHaveBeenCalled());
-        for (let i = 0; i < 5; i++) await flush();
-        const rows = model.state.rows;
-        expect(rows.length).toBe(kept === "failed" || kept === undefined ? 0 : kept.length);
-        const sent = (orders.value as Record<string, unknown>[]) ?? [];
-        for (const [i, { order }] of rows.entries()) {
-          const view = render(
-            <OrderCard
-              order={order}
-              platform={ShopType.TB}
-              platformName="淘宝"
-              onOpen={() => {}}
-              onCopy={() => {}}
-            />,
-          );
-          const card = view.container;
-          expect(card.querySelector(".mo-card__title")?.textContent).toBe(` ${order.itemTitle ?? ""}`);
-          expect(texts(card, ".mo-card__line")).toEqual([
-            ...(order.paidTime ? [`付款时间：${order.paidTime}`] : []),
-            ...(order.tradeId ? [`订单号：${order.tradeId}`] : []),
-          ]);
-          expect(texts(card, ".mo-card__amount-value")).toEqual([
-            order.payTotalPrice ?? "0",
-            order.income ?? "0",
-          ]);
-          expect(card.querySelector(".mo-card__status")?.textContent).toBe(
-            statusNames[String(order.status)] ?? "",
-          );
-          cleanup();
+    await everyAnswer(list("OrderListEntity"), async (orders) => {
+      const kept = answerWith<OrderListData[]>("/tb/order_list", "OrderListEntity", orders);
+      const channel = new FakeHostChannel().answer("GetUserID", () => "123");
+      const model = new MineOrderListModel(channel);
+      model.start();
+      await vi.waitFor(() => expect(NetUtils.postOld).toHaveBeenCalled());
+      for (let i = 0; i < 5; i++) await flush();
+      const rows = model.state.rows;
+      expect(rows.length).toBe(kept === "failed" || kept === undefined ? 0 : kept.length);
+      const sent = (orders.value as Record<string, unknown>[]) ?? [];
+      for (const [i, { order }] of rows.entries()) {
+        const view = render(
+          <OrderCard
+            order={order}
+            platform={ShopType.TB}
+            platformName="淘宝"
+            onOpen={() => {}}
+            onCopy={() => {}}
+          />,
+        );
+        const card = view.container;
+        expect(card.querySelector(".mo-card__title")?.textContent).toBe(` ${order.itemTitle ?? ""}`);
+        expect(texts(card, ".mo-card__line")).toEqual([
+          ...(order.paidTime ? [`付款时间：${order.paidTime}`] : []),
+          ...(order.tradeId ? [`订单号：${order.tradeId}`] : []),
+        ]);
+        expect(texts(card, ".mo-card__amount-value")).toEqual([
+          order.payTotalPrice ?? "0",
+          order.income ?? "0",
+        ]);
+        expect(card.querySelector(".mo-card__status")?.textContent).toBe(
+          statusNames[String(order.status)] ?? "",
+        );
+        cleanup();
 
-          model.openOrderDetail(order);
-          const handed = channel.oneWay().at(-1);
-          expect(handed?.method).toBe("OpenOrderDetail");
-          const args = (handed?.args ?? {}) as Record<string, unknown>;
-          expect(Object.keys(args)).toEqual(family("OrderListEntity").fields.map(keyOf));
-          for (const key of ["tradeId", "itemId", "itemTitle"]) {
-            expect(args[key], key).toEqual(textSent(sent[i][key]));
-          }
+        model.openOrderDetail(order);
+        const handed = channel.oneWay().at(-1);
+        expect(handed?.method).toBe("OpenOrderDetail");
+        const args = (handed?.args ?? {}) as Record<string, unknown>;
+        expect(Object.keys(args)).toEqual(family("OrderListEntity").fields.map(keyOf));
+        for (const key of ["tradeId", "itemId", "itemTitle"]) {
+          expect(args[key], key).toEqual(textSent(sent[i][key]));
         }
-        model.dispose();
-      }),
-      runs,
-    );
+      }
+      model.dispose();
+    });
   });
 });
 
