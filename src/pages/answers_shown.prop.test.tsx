@@ -440,13 +440,11 @@ function textSent(value: unknown): unknown {
  * integer, a whole real, a text with spaces around it), is masked; any other is shown as it came.
  */
 function shownPhone(sent: unknown, kept: string | undefined): string[] {
-  if (kept === undefined) return [];
-  let phone: string;
-  if (typeof sent === "bigint") phone = sent.toString();
-  else if (typeof sent === "number" && Number.isInteger(sent) && Math.abs(sent) < 1e21 && sent !== 0)
+  if (kept === undefined || kept === "") return [];
+  let phone = kept.trim().replace(/\.0$/, "");
+  if (typeof sent === "number" && Number.isInteger(sent) && Math.abs(sent) < 1e21 && sent !== 0)
     phone = String(sent);
-  else phone = kept.trim().replace(/\.0$/, "");
-  return phone === "" ? [] : [phone.length === 11 ? secretPhone(phone) : phone];
+  return [phone.length === 11 ? secretPhone(phone) : kept];
 }
 
 /**
