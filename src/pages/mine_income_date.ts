@@ -7,15 +7,10 @@ export interface CalendarDate {
 
 // Our own reader, because Date.parse reads a space-separated text as local time in some browsers and
 // refuses it in others, and reads a date alone as UTC: none of that matches the texts the backend sends.
+// Times and zone offsets ("Z", "+08:00", "+0800", "-05") must be ones a clock can show; 24:00, the
+// end of the day, is the one time past 23:59:59.
 const isoPattern =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** Whether a zone suffix ("Z", "+08:00", "+0800", "-05") names an offset a clock can have. */
-function isZone(zone: string): boolean {
-  if (zone.toUpperCase() === "Z") return true;
-  const digits = zone.slice(1).replace(":", "");
-  return Number(digits.slice(0, 2)) <= 23 && (digits.length <= 2 || Number(digits.slice(2, 4)) <= 59);
-}
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ]([01]\d|2[0-4])(?::([0-5]\d)(?::([0-5]\d)(?:[.,](\d+))?)?)?\s*(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/i;
 
 /**
  * Reads the date of an ISO 8601 text: a date alone, or a date and a time joined by "T" or a space.
@@ -26,15 +21,14 @@ function isZone(zone: string): boolean {
 export function parseIsoDate(text: string): CalendarDate | undefined {
   const match = isoPattern.exec(text.trim());
   if (!match) return undefined;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", , zone] = match;
-  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  const [, y, mo, d, h, mi, s, f] = match;
+  const [year, month, day] = [y, mo, d].map(Number);
   // The calendar repeats every 400 years, so the date is checked on the year of the same place in
   // the cycle, which Date always holds: a year below 100 or beyond what Date can hold reads as written.
   const date = new Date(0);
   date.setUTCFullYear(2000 + (year % 400), month - 1, day);
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  if (zone && !isZone(zone)) return undefined;
+  if (h === "24" && (+mi || +s || +f)) return undefined;
   return { year, month, day };
 }
 

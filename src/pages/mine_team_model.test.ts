@@ -1,9 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
-import type { TeamBriefData } from "../bean/entity/team_brief_entity";
+import type { TeamBriefData, TeamBriefEntity } from "../bean/entity/team_brief_entity";
 import type { TeamSumData } from "../bean/entity/team_sum_entity";
+import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { forgetSessions, sessionTokenFor } from "../platform/session_token";
 import { figureText } from "../screen/context";
 import { deferred, FakeApi, FakeHostChannel, flush, platformError } from "../screen/testing/fake_host";
+import { decodeJson } from "../utils/net/json_body";
 import {
   inviterPhone,
   type MineTeamApi,
@@ -158,6 +160,35 @@ describe("what is shown and sent", () => {
     expect(inviterPhone({ phone: "1381234567" } as TeamBriefData)).toBe("1381234567");
     expect([inviterPhone(undefined), inviterPhone({} as TeamBriefData)]).toEqual(["", ""]);
     expect(inviterPhone({ phone: "" } as TeamBriefData)).toBe("");
+  });
+
+  test("the phone is masked in every form the answer can carry it", () => {
+    const shown = (phone: string) =>
+      inviterPhone(
+        JsonConvert.fromJsonAsT<TeamBriefEntity>(
+          "TeamBriefEntity",
+          decodeJson(`{"data": {"phone": ${phone}}}`),
+        )?.data,
+      );
+    for (const [phone, masked] of [
+      ['"13912345678"', "139****5678"],
+      ["13912345678", "139****5678"],
+      // A real keeps its ".0" in the record; the number is still the member's phone.
+      ["13912345678.0", "139****5678"],
+      ["1.3912345678e10", "139****5678"],
+      ['"13912345678.0"', "139****5678"],
+      ['" 13912345678\\n"', "139****5678"],
+      ['"１３９１２３４５６７８"', "１３９****５６７８"],
+      // Not an eleven-character number: shown as it is.
+      ['"1391234567"', "1391234567"],
+      ["1391234567.0", "1391234567.0"],
+      ['" 1391234567 "', " 1391234567 "],
+      ['"139123456789"', "139123456789"],
+      ["13912345678.5", "13912345678.5"],
+      ['"   "', "   "],
+    ] as const) {
+      expect(shown(phone), phone).toBe(masked);
+    }
   });
 
   test("the three presses go to the host; a disposed screen sends and keeps nothing", async () => {

@@ -37,9 +37,15 @@ export interface MineTeamState {
   holdContent: boolean;
 }
 
-/** The inviter's phone as shown; empty hides the inviter card. */
+/**
+ * The inviter's phone as shown; empty hides the inviter card. Spaces around a phone and the ".0" of
+ * one sent as a JSON real are not part of its number, and left in they would show it unmasked; a
+ * phone that is not eleven characters even without them is shown as it came.
+ */
 export function inviterPhone(brief: TeamBriefData | undefined): string {
-  return brief?.phone == null ? "" : secretPhone(brief.phone);
+  if (brief?.phone == null) return "";
+  const phone = brief.phone.trim().replace(/\.0$/, "");
+  return phone.length === 11 ? secretPhone(phone) : brief.phone;
 }
 
 export class MineTeamModel extends PeriodScreenModel<TeamPeriod, MineTeamState> {

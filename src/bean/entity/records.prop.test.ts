@@ -5,23 +5,18 @@ import { ConversionError, JsonConvert } from "../../generated/json/base/json_con
 import { decodeJson } from "../../utils/net/json_body.ts";
 import {
   arraySample,
-  integerSample,
   type JsonSample,
   jsonSample,
-  literalSample,
-  membersOf,
   objectSample,
-  realSample,
-  stringSample,
 } from "../../utils/net/json_text_arbitrary.ts";
 import type { RecordJson } from "../json/json_field.ts";
+import { fieldValue, keySample as key, keyOf, payloadSample } from "./record_samples.ts";
 
 /** Hundreds of runs each; the default 5 s is too tight on a machine busy with other test runs. */
 const propertyTimeout = 20_000;
 
 const payloadName = (family: FamilySchema) => family.envelope.replace(/Entity$/, "Data");
 const names = families.flatMap((family) => [family.envelope, payloadName(family)]);
-const keyOf = (field: FieldSchema) => field.key ?? field.name;
 
 const familyOf = (name: string) =>
   families.find((f) => f.envelope === name || payloadName(f) === name) as FamilySchema;
@@ -34,51 +29,6 @@ function fieldsOf(name: string): readonly FieldSchema[] {
     { name: "code", kind: "whole", doc: "" },
     { name: "message", kind: "text", doc: "" },
   ];
-}
-
-/** A key as it sits in an object text. */
-const key = (text: string): JsonSample => ({ text: JSON.stringify(text), value: text });
-
-const safeInteger = fc
-  .bigInt({ min: -(2n ** 53n - 1n), max: 2n ** 53n - 1n })
-  .map((value): JsonSample => ({ text: String(value), value }));
-const safeReal = fc
-  .double({ min: -(2 ** 53 - 1), max: 2 ** 53 - 1, noNaN: true })
-  .map((value) => (Number.isInteger(value) ? `${value}.0` : String(value)))
-  .map((text): JsonSample => ({ text, value: Number(text) }));
-
-/** Values a field of this kind takes: `fit` ones it must read, or any JSON value now and then. */
-function fieldValue(kind: FieldSchema["kind"], fit: boolean): fc.Arbitrary<JsonSample> {
-  const good =
-    kind === "text"
-      ? fc.oneof(
-          stringSample(),
-          integerSample,
-          realSample.filter(({ value }) => Number.isFinite(value)),
-          literalSample.filter(({ value }) => value !== null),
-        )
-      : fc.oneof(safeInteger, safeReal);
-  return fit ? good : fc.oneof({ arbitrary: good, weight: 3 }, { arbitrary: jsonSample, weight: 1 });
-}
-
-/** An object shaped like the payload: each field present or not, plus keys the record does not know. */
-function payloadSample(family: FamilySchema, fit: boolean): fc.Arbitrary<JsonSample> {
-  const fields = family.fields.map((field) =>
-    fc.option(
-      fieldValue(field.kind, fit).map((value): [JsonSample, JsonSample] => [key(keyOf(field)), value]),
-      {
-        nil: undefined,
-      },
-    ),
-  );
-  return fc
-    .tuple(fc.tuple(...fields), membersOf(jsonSample, 2))
-    .map(([present, extra]) => {
-      const known = present.filter((member) => member !== undefined);
-      const taken = new Set(known.map(([k]) => k.value));
-      return [...known, ...extra.filter(([k]) => !taken.has(k.value))];
-    })
-    .chain((members) => objectSample(fc.shuffledSubarray(members, { minLength: members.length })));
 }
 
 function envelopeSample(family: FamilySchema, fit: boolean): fc.Arbitrary<JsonSample> {
