@@ -7,7 +7,7 @@ import { secondCompress } from "./second_compress.ts";
 
 // What a first minifier leaves: a helper used once, a condition it did not fold.
 const FIRST_PASS = `${COMPILE_HINT}
-(function(){var total=0;function add(n){total+=n;return total}globalThis.add=function(n){if(n>0){return add(n)}else{return add(0)}}})();`;
+(function(){var total=0;function add(n){total+=n;return total}globalThis.add=function(n){if(n>0){return add(n)}else{return add(0)}};globalThis.label="复制 ￥"})();`;
 
 async function compress(code: string, build: Partial<ResolvedConfig["build"]> = { minify: "oxc" }) {
   const plugin = secondCompress();
@@ -31,9 +31,12 @@ test("the script comes out shorter, does the same and keeps its compile hint", a
   expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
   // Still a parenthesised call, which engines compile eagerly.
   expect(code).toContain("(function(){");
-  const scope = {} as { add: (n: number) => number };
+  const scope = {} as { add: (n: number) => number; label: string };
   new Function("globalThis", code)(scope);
   expect([scope.add(2), scope.add(-5), scope.add(3)]).toEqual([2, 2, 5]);
+  // Texts beyond ASCII travel as escapes and read the same once run.
+  expect([...code].every((c) => c.charCodeAt(0) < 0x80)).toBe(true);
+  expect(scope.label).toBe("复制 ￥");
 });
 
 test.each([

@@ -28,8 +28,14 @@ export function secondCompress(): Plugin {
             // The script stays `(function(){…})()`: a parenthesised function is compiled at once.
             compress: { passes: 3, negate_iife: false },
             mangle: false,
-            // The compile hint is the one comment that does anything, whichever plugin runs first.
-            format: { comments: (_node, comment) => `//${comment.value}` === COMPILE_HINT },
+            format: {
+              // The compile hint is the one comment that does anything, whichever plugin runs first.
+              comments: (_node, comment) => `//${comment.value}` === COMPILE_HINT,
+              // Texts beyond ASCII (the Chinese ones) written as \u escapes: longer, but gzip packs
+              // their recurring `\u4e`, `\u5` openings tighter than three-byte UTF-8, about 130
+              // bytes of the download; and the engine keeps an all-ASCII script at a byte a character.
+              ascii_only: true,
+            },
           });
           if (code !== undefined) file.code = code;
         } catch (error) {
