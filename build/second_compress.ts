@@ -26,7 +26,8 @@ export function secondCompress(): Plugin {
         try {
           const { code } = await minify(file.code, {
             // The script stays `(function(){…})()`: a parenthesised function is compiled at once.
-            compress: { passes: 3, negate_iife: false },
+            // A fourth pass still finds work; more find none.
+            compress: { passes: 4, negate_iife: false },
             mangle: false,
             format: {
               // The compile hint is the one comment that does anything, whichever plugin runs first.
