@@ -5,9 +5,10 @@ import { expect, test } from "vitest";
 import { COMPILE_HINT } from "./compile_hint.ts";
 import { secondCompress } from "./second_compress.ts";
 
-// What a first minifier leaves: a helper used once, a condition it did not fold.
+// What a first minifier leaves: a helper used once, a condition it did not fold; and, as in any
+// real bundle, a class whose methods read `this`.
 const FIRST_PASS = `${COMPILE_HINT}
-(function(){var total=0;function add(n){total+=n;return total}globalThis.add=function(n){if(n>0){return add(n)}else{return add(0)}};globalThis.label="复制 ￥"})();`;
+(function(){var total=0;function add(n){total+=n;return total}globalThis.add=function(n){if(n>0){return add(n)}else{return add(0)}};globalThis.label="复制 ￥";globalThis.Box=class{constructor(v){this.v=v}}})();`;
 
 async function compress(code: string, build: Partial<ResolvedConfig["build"]> = { minify: "oxc" }) {
   const plugin = secondCompress();
@@ -44,6 +45,13 @@ test.each([
   ["with source maps, which point into the first pass's output", { minify: "oxc", sourcemap: true }],
 ] as const)("a build %s is left as it is", async (_case, build) => {
   expect((await compress(FIRST_PASS, build)).code).toBe(FIRST_PASS);
+});
+
+test("a script whose wrapper would become an arrow function fails the build", async () => {
+  const { errors } = await compress(
+    `${COMPILE_HINT}\n(function(){globalThis.add=function(n){return n+1}})();`,
+  );
+  expect(errors).toEqual([expect.stringContaining("no longer be a parenthesised function")]);
 });
 
 test("a script the compressor cannot read fails the build, naming the file", async () => {
