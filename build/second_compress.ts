@@ -33,14 +33,16 @@ export function secondCompress(): Plugin {
               passes: 4,
               // The script stays `(function(){…})()`: a parenthesised function is compiled at once.
               negate_iife: false,
-              // Function expressions that never read `this` or `arguments` become arrows, which have
-              // no prototype and cannot be constructed. Nothing constructs one: the module makes its
-              // objects from classes, and the view library constructs only components whose
-              // prototype has a render method. Arrows are already in the input, so the floor holds.
-              // The script's own wrapper holds code that reads `this`, so it stays a function; the
-              // check below makes sure.
+              // Function expressions that never read `this` or `arguments` become arrows, and the
+              // functions an object literal holds become its methods; neither has a prototype or can
+              // be constructed.
+              // Nothing constructs one: the module makes its objects from classes, and the view
+              // library constructs only components whose prototype has a render method. Both forms
+              // are already in the input, so the floor holds. The script's own wrapper holds code
+              // that reads `this`, so it stays a function; the check below makes sure.
               ecma: 2015,
               unsafe_arrows: true,
+              unsafe_methods: true,
             },
             mangle: false,
             format: {
