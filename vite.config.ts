@@ -28,6 +28,9 @@ function requireSettings(mode: string): Plugin {
   };
 }
 
+// Not the development form in any mode: its `__self` and `__source` would be props of every element.
+const jsx = { runtime: "classic", pragma: "h", pragmaFrag: "Fragment", development: false } as const;
+
 // The engine floor is declared once, in package.json's browserslist entry.
 const floor = buildTargets(fileURLToPath(new URL(".", import.meta.url)));
 
@@ -45,13 +48,14 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  oxc: {
-    jsx: { runtime: "automatic", importSource: "preact" },
-  },
+  // JSX is built with the view library's own factory, `h(type, props, ...children)`, imported into
+  // every file, so no file may import or declare `h` or `Fragment` itself: an element's children
+  // need no `children:` key, and no second factory module ships; about 190 bytes of the download
+  // against the automatic runtime, for the same elements. The type checker keeps the automatic
+  // runtime's settings, whose JSX types are the same.
+  oxc: { jsx, jsxInject: `import { h, Fragment } from "preact"` },
   // The dev server's dependency scan does not read `oxc`; without this it looks for React.
-  optimizeDeps: {
-    rolldownOptions: { transform: { jsx: { runtime: "automatic", importSource: "preact" } } },
-  },
+  optimizeDeps: { rolldownOptions: { transform: { jsx } } },
   build: {
     outDir: "dist",
     target: scriptTargets(floor),

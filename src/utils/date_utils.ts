@@ -8,14 +8,6 @@ function formatDay(date: Date): string {
   return `${String(date.getUTCFullYear()).padStart(4, "0")}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
-/** "2021-03-01": the first day of the month that holds a `calendarDay`. */
-function formatMonthStart(date: Date): string {
-  return `${String(date.getUTCFullYear()).padStart(4, "0")}-${pad2(date.getUTCMonth() + 1)}-01`;
-}
-
-const DAY_START = " 00:00:00";
-const DAY_END = " 23:59:59";
-
 /**
  * A calendar date, held as that date's UTC midnight. Only today's date is read in the device's zone;
  * the days and months counted from it are the calendar's, which a zone's clock changes cannot move:
@@ -29,11 +21,14 @@ function calendarDay(year: number, month: number, day: number): Date {
   return date;
 }
 
-/** First day 00:00:00 to last day 23:59:59 of a month (0-based, may run past either end of the year). */
+/** `first` 00:00:00 to `last` 23:59:59, two `calendarDay`s. */
+function dayRange(first: Date, last = first): string[] {
+  return [`${formatDay(first)} 00:00:00`, `${formatDay(last)} 23:59:59`];
+}
+
+/** The whole of a month (0-based, may run past either end of the year). */
 function monthRange(year: number, month: number): string[] {
-  const first = calendarDay(year, month, 1);
-  const last = calendarDay(year, month + 1, 0);
-  return [formatMonthStart(first) + DAY_START, formatDay(last) + DAY_END];
+  return dayRange(calendarDay(year, month, 1), calendarDay(year, month + 1, 0));
 }
 
 /**
@@ -45,19 +40,16 @@ function getOrderStartAndEnd(period: number, now: Date = new Date()): string[] {
   const y = now.getFullYear();
   const m = now.getMonth();
   const d = now.getDate();
-  const todayDate = calendarDay(y, m, d);
-  const today = formatDay(todayDate);
+  const today = calendarDay(y, m, d);
   switch (period) {
     case 1:
-      return [today + DAY_START, today + DAY_END];
-    case 2: {
+      return dayRange(today);
+    case 2:
       // The calendar day before today; "now minus 24 hours" is a different day when the
       // day before was 23 or 25 hours long.
-      const yesterday = formatDay(calendarDay(y, m, d - 1));
-      return [yesterday + DAY_START, yesterday + DAY_END];
-    }
+      return dayRange(calendarDay(y, m, d - 1));
     case 3:
-      return [formatMonthStart(todayDate) + DAY_START, today + DAY_END];
+      return dayRange(calendarDay(y, m, 1), today);
     case 4:
       return monthRange(y, m - 1);
     case 5:

@@ -21,7 +21,7 @@ export interface TempBarProps {
  */
 export function TempBar(props: TempBarProps): JSX.Element {
   const style: CSSProperties = { background: argb(props.backgroundColor ?? Colors.white) };
-  if (props.height !== undefined) style.height = `calc(${props.height} + env(safe-area-inset-top, 0px))`;
+  if (props.height !== undefined) style.height = `calc(${props.height} + var(--safe-top))`;
   return (
     <header class="temp-bar" style={style}>
       <div class="temp-bar__toolbar-area">

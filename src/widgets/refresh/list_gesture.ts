@@ -29,6 +29,23 @@ function scrollTopsAbove(target: EventTarget | null, scroller: HTMLElement): num
   return tops;
 }
 
+/** A listener as `listen` takes it: the event type, the handler, and the options it is added with. */
+type Listener = readonly [type: string, handler: (event: never) => void, options?: AddEventListenerOptions];
+
+/**
+ * Adds the listeners to `target`; returns the call that removes them all. None is added for the
+ * capture phase, so removing needs only type and handler.
+ */
+function listen(target: EventTarget, listeners: readonly Listener[]): () => void {
+  for (const [type, handler, options] of listeners)
+    target.addEventListener(type, handler as EventListener, options);
+  return () => {
+    for (const [type, handler] of listeners) target.removeEventListener(type, handler as EventListener);
+  };
+}
+
+const nothingToRemove = () => {};
+
 /** Attaches the gesture to the list; returns the call that removes every listener. */
 export function bindPullGesture(options: PullGestureOptions): () => void {
   const { root, scroller, controller } = options;
@@ -120,20 +137,21 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
    * document (new content in its place), and from there they no longer reach the list. The element
    * is listened to for as long as the touch lasts, and hands on only what the list cannot hear.
    */
-  let touched: EventTarget | null = null;
-  const unheard = (handle: (event: TouchEvent) => void) => (event: Event) => {
-    if (!(event.target instanceof Node && root.contains(event.target))) handle(event as TouchEvent);
+  const unheard = (handle: (event: TouchEvent) => void) => (event: TouchEvent) => {
+    if (!(event.target instanceof Node && root.contains(event.target))) handle(event);
   };
   const onLostMove = unheard(onTouchMove);
   const onLostEnd = unheard(onTouchEnd);
+  let unfollow = nothingToRemove;
   const follow = (target: EventTarget | null) => {
-    touched?.removeEventListener("touchmove", onLostMove);
-    touched?.removeEventListener("touchend", onLostEnd);
-    touched?.removeEventListener("touchcancel", onLostEnd);
-    touched = target;
-    touched?.addEventListener("touchmove", onLostMove, { passive: false });
-    touched?.addEventListener("touchend", onLostEnd);
-    touched?.addEventListener("touchcancel", onLostEnd);
+    unfollow();
+    unfollow = target
+      ? listen(target, [
+          ["touchmove", onLostMove, { passive: false }],
+          ["touchend", onLostEnd],
+          ["touchcancel", onLostEnd],
+        ])
+      : nothingToRemove;
   };
 
   const onTouchStart = (event: TouchEvent) => {
@@ -152,11 +170,11 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   const onPointerMove = (event: PointerEvent) => {
     if (move(event.clientX, event.clientY, true)) event.preventDefault();
   };
+  let unlistenWindow = nothingToRemove;
   const stopMouse = () => {
     mouseDragging = false;
-    window.removeEventListener("pointermove", onPointerMove);
-    window.removeEventListener("pointerup", onPointerUp);
-    window.removeEventListener("pointercancel", onPointerUp);
+    unlistenWindow();
+    unlistenWindow = nothingToRemove;
   };
   const onPointerUp = (event: PointerEvent) => {
     stopMouse();
@@ -171,9 +189,11 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     if (event.pointerType !== "mouse" || event.button !== 0 || touchId !== null || mouseDragging) return;
     mouseDragging = true;
     begin(event.clientX, event.clientY, event.target);
-    window.addEventListener("pointermove", onPointerMove);
-    window.addEventListener("pointerup", onPointerUp);
-    window.addEventListener("pointercancel", onPointerUp);
+    unlistenWindow = listen(window, [
+      ["pointermove", onPointerMove],
+      ["pointerup", onPointerUp],
+      ["pointercancel", onPointerUp],
+    ]);
   };
 
   const nearEnd = (top: number) =>
@@ -193,21 +213,19 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     lastTop = top;
   };
 
-  root.addEventListener("touchstart", onTouchStart, { passive: true });
-  root.addEventListener("touchmove", onTouchMove, { passive: false });
-  root.addEventListener("touchend", onTouchEnd);
-  root.addEventListener("touchcancel", onTouchEnd);
-  root.addEventListener("pointerdown", onPointerDown);
-  scroller.addEventListener("scroll", onScroll, { passive: true });
+  const unlistenRoot = listen(root, [
+    ["touchstart", onTouchStart, { passive: true }],
+    ["touchmove", onTouchMove, { passive: false }],
+    ["touchend", onTouchEnd],
+    ["touchcancel", onTouchEnd],
+    ["pointerdown", onPointerDown],
+  ]);
+  const unlistenScroller = listen(scroller, [["scroll", onScroll, { passive: true }]]);
   return () => {
     stopMouse();
     follow(null);
-    root.removeEventListener("touchstart", onTouchStart);
-    root.removeEventListener("touchmove", onTouchMove);
-    root.removeEventListener("touchend", onTouchEnd);
-    root.removeEventListener("touchcancel", onTouchEnd);
-    root.removeEventListener("pointerdown", onPointerDown);
-    scroller.removeEventListener("scroll", onScroll);
+    unlistenRoot();
+    unlistenScroller();
     delete root.dataset.dragging;
   };
 }

@@ -252,6 +252,42 @@ describe("RefreshList", () => {
     }
   });
 
+  it("leaves no gesture listener behind when it goes mid-touch and mid-drag", async () => {
+    /** The gesture listeners added since the test began and not removed yet. */
+    const live: { target: EventTarget; type: string; handler: unknown }[] = [];
+    const track = (owner: EventTarget) => {
+      const add = owner.addEventListener;
+      const remove = owner.removeEventListener;
+      const gesture = (type: string) => /^(touch|pointer)|^scroll$/.test(type);
+      vi.spyOn(owner, "addEventListener").mockImplementation(function (this: EventTarget, ...args) {
+        if (gesture(args[0])) live.push({ target: this, type: args[0], handler: args[1] });
+        return add.apply(this, args);
+      });
+      vi.spyOn(owner, "removeEventListener").mockImplementation(function (this: EventTarget, ...args) {
+        const at = live.findIndex((l) => l.target === this && l.type === args[0] && l.handler === args[1]);
+        if (at >= 0) live.splice(at, 1);
+        return remove.apply(this, args);
+      });
+    };
+    // Elements share one prototype that holds the methods; the window has its own.
+    let elements: EventTarget = document.createElement("div");
+    while (!Object.hasOwn(elements, "addEventListener")) elements = Object.getPrototypeOf(elements);
+    track(elements);
+    track(window);
+    const { view, root, scroller } = mount();
+    await nextFrame();
+    const row = view.getByText("row");
+    row.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse", button: 0 }));
+    touch(row, "touchstart", 100);
+    // The list, its scroller, the touched row and the window all listen while both are held.
+    for (const target of [root, scroller, row, window])
+      expect(live.some((l) => l.target === target)).toBe(true);
+    view.unmount();
+    // Effects of a removed component are cleaned up after its last frame.
+    await nextFrame();
+    expect(live.map((l) => l.type)).toEqual([]);
+  });
+
   it("neither pulls nor loads while scroll-locked", async () => {
     const { controller, onRefresh, root, view } = mount({ scrollLocked: true, completeAtOnce: true });
     await nextFrame();

@@ -1,6 +1,4 @@
 import type { JSX } from "preact";
-// The JSX factory, not h: h is otherwise unused, so calling it would ship it for five calls.
-import { jsx } from "preact/jsx-runtime";
 import type { EarlyRoot } from "../pages/mine_root_early";
 import { MineRoot } from "../pages/mine_root_page";
 // Every screen travels in the one classic script, so a lazy import would save nothing: the other
@@ -35,14 +33,11 @@ export class AppRoutes extends RouteNames {
   /** Screen builders by route name, in a fixed order. Each reads the argument when it builds. */
   getRoutes(): Map<string, () => JSX.Element> {
     return new Map<string, () => JSX.Element>([
-      [
-        AppRoutes.mineRoot,
-        () => jsx(MineRoot, { userId: this.userIdArgument(), early: this.settings.earlyRoot }),
-      ],
-      [AppRoutes.mineProfit, () => jsx(MineProfitDetail, { userId: this.userIdArgument() })],
-      [AppRoutes.mineIncome, () => jsx(MineIncomeDetail, { userId: this.userIdArgument() })],
-      [AppRoutes.mineTeam, () => jsx(MineTeamDetail, { userId: this.userIdArgument() })],
-      [AppRoutes.mineOrder, () => jsx(MineOrderList, {})],
+      [AppRoutes.mineRoot, () => <MineRoot userId={this.userIdArgument()} early={this.settings.earlyRoot} />],
+      [AppRoutes.mineProfit, () => <MineProfitDetail userId={this.userIdArgument()} />],
+      [AppRoutes.mineIncome, () => <MineIncomeDetail userId={this.userIdArgument()} />],
+      [AppRoutes.mineTeam, () => <MineTeamDetail userId={this.userIdArgument()} />],
+      [AppRoutes.mineOrder, () => <MineOrderList />],
     ]);
   }
 
