@@ -129,6 +129,35 @@ describe("calls to the host", () => {
     }
   });
 
+  it("counts the reply time from the page's return when it is told it is in sight before its overdue timers run", async () => {
+    vi.useFakeTimers();
+    const shown = () => {
+      Reflect.deleteProperty(document, "visibilityState");
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    try {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { channel, host } = withHost();
+      const asked = channel.invokeMethod("GetUserID").catch((error: unknown) => error);
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+      await vi.advanceTimersByTimeAsync(9_000);
+      // Back in sight just before the timer that stood still with the page runs.
+      shown();
+      await vi.advanceTimersByTimeAsync(1_000 + 8_000);
+      host({ type: "reply", id: 1, result: "10002" });
+      await expect(asked).resolves.toBe("10002");
+
+      // In sight from then on, a call still gets no more than its time.
+      const unanswered = channel.invokeMethod("GetUserID").catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await unanswered).toMatchObject({ name: "PlatformError", code: "timeout" });
+    } finally {
+      Reflect.deleteProperty(document, "visibilityState");
+      vi.useRealTimers();
+    }
+  });
+
   it("says once, naming the four ways a host installs its side, when it finds no transport", async () => {
     vi.resetModules();
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});

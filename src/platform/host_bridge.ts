@@ -53,6 +53,8 @@ export class HostBridge {
   private readonly handlers = new Map<string, MethodCallHandler>();
   /** Calls kept for a channel whose screen is not built yet, with whom to tell of each. */
   private readonly kept = new Map<string, { calls: InvokeMessage[]; onCall: () => void }>();
+  /** When the page last came into sight (`performance.now()`); a reply's time runs from then at the latest. */
+  private shownAt = 0;
 
   /**
    * `replyTimeoutMs`: how long a call waits for its reply before failing as a platform error;
@@ -64,6 +66,9 @@ export class HostBridge {
     private nextId = firstCallIdOfPage(),
   ) {
     transport.listen((raw) => this.receive(raw));
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState !== "hidden") this.shownAt = performance.now();
+    });
   }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -81,10 +86,17 @@ export class HostBridge {
       // A host that never replies would leave the screen waiting forever with nothing said; the
       // call fails the way a host's own error does, and the log names what went unanswered. Its time
       // is never up while the page is out of sight: a page frozen in the background, or a host app
-      // suspended with it, finds its timers overdue as it runs again, with the reply on its way.
+      // suspended with it, finds its timers overdue as it runs again, with the reply on its way. The
+      // page may be told it is in sight before those timers run (iOS does so), so the time counts from
+      // the moment it came back.
+      const askedAt = performance.now();
       const expire = () => {
-        if (document.visibilityState === "hidden") {
-          call.timer = setTimeout(expire, this.replyTimeoutMs);
+        const left =
+          document.visibilityState === "hidden"
+            ? this.replyTimeoutMs
+            : Math.max(askedAt, this.shownAt) + this.replyTimeoutMs - performance.now();
+        if (left > 0) {
+          call.timer = setTimeout(expire, left);
           return;
         }
         if (!this.pending.delete(id)) return;
