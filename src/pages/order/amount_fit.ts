@@ -55,10 +55,15 @@ export function amountLineWidth(
 }
 
 const cache = new Map<string, number>();
+/**
+ * Every order brings amounts of its own, so a long session would keep adding to the cache; past
+ * this many it starts again, which costs a measure per text and keeps the memory flat.
+ */
+const CACHE_LIMIT = 1000;
 let context: CanvasRenderingContext2D | null | undefined;
 let family = "";
 
-/** Measures with a canvas in the page's own font; remembers every text it has measured. */
+/** Measures with a canvas in the page's own font; remembers the texts it has measured. */
 export const measureInPage: MeasureText = (text, style) => {
   const key = `${style}\n${text}`;
   const known = cache.get(key);
@@ -71,6 +76,7 @@ export const measureInPage: MeasureText = (text, style) => {
   const { weight, size } = amountFonts[style];
   context.font = `${weight} ${size}px ${family}`;
   const width = context.measureText(text).width;
+  if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(key, width);
   return width;
 };
