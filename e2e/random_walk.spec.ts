@@ -643,9 +643,10 @@ class Walk {
       }
       case "quick": {
         const actions = argument.split(",");
+        // The records' back button after the host's back steps to the entry that one lands on.
         const backs =
           actions.filter((action) => action === "back").length +
-          (before.route === "mine_income" && actions.includes("arrow") ? 1 : 0);
+          (before.route === "mine_income" && actions[0] === "arrow" ? 1 : 0);
         // The walk never goes back out of the module: that is the host's page going away.
         if (backs > (await this.behind())) {
           leaves = false;

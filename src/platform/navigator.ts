@@ -154,9 +154,7 @@ export class RouteNavigator {
       return;
     }
     // A step back on its way closes this screen already; another would close the one below too.
-    if (this.landing !== undefined) return;
-    this.landing = top.depth - 1;
-    this.win.history.back();
+    this.back(top.depth - 1);
   }
 
   /**
@@ -173,17 +171,32 @@ export class RouteNavigator {
     if (index === this.stack.length - 1) return;
     const above = this.stack.slice(index + 1);
     for (const entry of above) this.closed.set(entry.key, entry.depth);
-    const top = above[above.length - 1];
-    // The top one is the current history entry, the one a later page reload could still read.
-    this.save("replace", top, this.win.location.href, true);
     // Off the stack at once, not when history has moved: a screen opened just now for the member
     // before would otherwise still start, and ask for that member, in the meantime.
     this.set(this.stack.slice(0, index + 1));
-    // Only the steps left beyond where a step already on its way lands.
-    const from = this.landing ?? top.depth;
+    this.back(depth);
+    // The top one is the current history entry, the one a later page reload could still read.
+    this.save("replace", above[above.length - 1], this.win.location.href, true);
+  }
+
+  /**
+   * Steps history back to the module's entry at `depth`, unless a step of its own on its way lands
+   * there or below. The host's back may be on its way too, unseen here: stepping to the entry itself
+   * lands where that one does, where a count of steps would add to it and leave the module. Chrome 87
+   * to 101 and iOS 15 have no navigation API and count the steps.
+   */
+  private back(depth: number): void {
+    // History holds the module's entries one after another, by depth; it stands at the saved one's.
+    const at = readSaved(this.win.history.state)?.depth ?? 0;
+    const from = this.landing ?? at;
     if (from <= depth) return;
     this.landing = depth;
-    this.win.history.go(depth - from);
+    const { navigation } = this.win;
+    const current = navigation?.currentEntry;
+    const target = current && navigation.entries()[current.index + depth - at];
+    // Its promises fail when another step overtakes it; the step itself is all that counts.
+    if (target) Promise.allSettled(Object.values(navigation.traverseTo(target.key)));
+    else this.win.history.go(depth - from);
   }
 
   private onPopState(state: unknown): void {
