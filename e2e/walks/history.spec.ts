@@ -57,3 +57,29 @@ for (const { what, member, balance } of [
     expect(asked).toEqual(new Set(member === "10001" ? [] : [member]));
   });
 }
+
+test("forward after a reload on the records never brings back the records of the page before", async ({
+  engine,
+  backend,
+}) => {
+  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
+  await module.waitForText({ testId: "balance" }, "1288.50");
+  await module.click({ text: "收益明细" });
+  await module.waitFor(".mine-income__row");
+  // The host logged another member in and reloaded the WebView where it stood.
+  await engine.page.evaluate(() => window.hostSim.setUserIdMode("value", "10002"));
+  await module.evaluate(() => {
+    setTimeout(() => location.reload(), 0);
+  });
+  await module.waitForText({ testId: "balance" }, "0.00");
+  await backend.clearRequests();
+
+  await module.evaluate(() => history.back());
+  await module.waitForText({ testId: "balance" }, "0.00");
+  await module.evaluate(() => history.forward());
+  await new Promise((done) => setTimeout(done, 500));
+  expect(await whereNow(module)).toBe("#/mine_profit");
+  expect(await sections(module)).toEqual(["mine_profit undefined"]);
+  const asked = (await backend.received()).map((request) => `${request.path} ${request.userId}`);
+  expect(asked.filter((request) => !request.endsWith(" 10002"))).toEqual([]);
+});
