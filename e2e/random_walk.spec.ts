@@ -454,6 +454,16 @@ class Walk {
     );
   }
 
+  /** History entries of the frame ahead of the current one: what a step forward may land on. */
+  private ahead(): Promise<number> {
+    return this.module.evaluate(() => {
+      const { navigation } = window as unknown as {
+        navigation: { currentEntry: { index: number }; entries(): unknown[] };
+      };
+      return navigation.entries().length - 1 - navigation.currentEntry.index;
+    });
+  }
+
   async open(): Promise<void> {
     await openSimulator(this.page, { route: this.routes[0], userId: this.member });
     await expect.poll(async () => (await this.shown()).route).toBe(this.routes[0]);
@@ -472,6 +482,8 @@ class Walk {
       [3 * hurry, () => `setUserId ${JSON.stringify(random.pick(this.names))}`],
       [2 * hurry, () => `hash ${random.pick(this.routes.filter((route) => route !== shown.route))}`],
       [(await this.behind()) > 0 ? 2 : 0, () => "systemBack"],
+      [(await this.behind()) > 1 ? 0.5 : 0, () => "systemBack 2"],
+      [(await this.ahead()) > 0 ? 1.5 : 0, () => "forward"],
       [2, () => this.slowStep(random, shown)],
       [1, () => `fail ${random.pick(failing)} ${random.pick(["all", ...(screenPaths[shown.route] ?? [])])}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
@@ -524,6 +536,7 @@ class Walk {
       `user:${random.pick(this.names)}`,
       `hash:${random.pick(this.routes.filter((route) => route !== shown.route))}`,
       "back",
+      "forward",
       "arrow",
     ];
     if (shown.route === "mine_profit")
@@ -590,10 +603,17 @@ class Walk {
         }, argument);
         this.dirty.clear();
         break;
-      case "systemBack":
-        expect(await this.behind(), "an entry of the module to go back to").toBeGreaterThan(0);
-        await systemBack(this.page);
+      case "systemBack": {
+        // The host's WebView goes back one entry, or two where it offers a longer way back.
+        const steps = Number(argument || 1);
+        expect(await this.behind(), "entries of the module to go back to").toBeGreaterThanOrEqual(steps);
+        if (steps === 1) await systemBack(this.page);
+        else await this.module.evaluate((by) => history.go(-by), steps);
         if (before.route !== "mine_income") this.dirty.clear();
+        break;
+      }
+      case "forward":
+        await this.module.evaluate(() => history.forward());
         break;
       case "reload":
       case "frameReload":
@@ -674,6 +694,7 @@ class Walk {
                 answers.push(sim.sendSetUserId(value));
               } else if (kind === "hash") location.hash = `#/${value}`;
               else if (kind === "back") history.back();
+              else if (kind === "forward") history.forward();
               else if (kind === "arrow") top?.querySelector<HTMLElement>('[aria-label="返回"]')?.click();
               else if (kind === "records")
                 [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
