@@ -2,7 +2,7 @@
 // together never step past the screen they both mean, in every engine.
 import type { Scope } from "../engine/engine.ts";
 import { expect, test } from "../fixtures.ts";
-import { openSimulator } from "../host_sim.ts";
+import { recordsOpen, reloadedFor } from "./screens.ts";
 
 /** Where the module's frame stands: its route hash, or "left" once the frame shows another page. */
 const whereNow = (module: Scope) =>
@@ -30,10 +30,7 @@ for (const { what, member, balance } of [
     engine,
     backend,
   }) => {
-    const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
-    await module.waitForText({ testId: "balance" }, "1288.50");
-    await module.click({ text: "收益明细" });
-    await module.waitFor(".mine-income__row");
+    const module = await recordsOpen(engine);
     await backend.clearRequests();
     // Marks the earnings screen the records were opened over: it is the one to come back.
     await module.evaluate(() => {
@@ -62,15 +59,8 @@ test("forward after a reload on the records never brings back the records of the
   engine,
   backend,
 }) => {
-  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
-  await module.waitForText({ testId: "balance" }, "1288.50");
-  await module.click({ text: "收益明细" });
-  await module.waitFor(".mine-income__row");
-  // The host logged another member in and reloaded the WebView where it stood.
-  await engine.page.evaluate(() => window.hostSim.setUserIdMode("value", "10002"));
-  await module.evaluate(() => {
-    setTimeout(() => location.reload(), 0);
-  });
+  const module = await recordsOpen(engine);
+  await reloadedFor(engine, module, "10002");
   await module.waitForText({ testId: "balance" }, "0.00");
   await backend.clearRequests();
 
