@@ -73,3 +73,38 @@ test("forward after a reload on the records never brings back the records of the
   const asked = (await backend.received()).map((request) => `${request.path} ${request.userId}`);
   expect(asked.filter((request) => !request.endsWith(" 10002"))).toEqual([]);
 });
+
+// The module's own step back goes first; the host opens another screen while that step is on its way.
+for (const { what, member } of [
+  { what: "the records' back button", member: "10001" },
+  { what: "a member switch that closes the records", member: "10002" },
+]) {
+  test(`${what} and the host opening a screen by the hash, in one task, leave the host's screen shown`, async ({
+    engine,
+    backend,
+  }) => {
+    const module = await recordsOpen(engine);
+    await backend.clearRequests();
+    await module.evaluate((member) => {
+      const host = (parent as unknown as typeof window).hostSim;
+      host.setUserIdMode("value", member);
+      const open = () => {
+        location.hash = "#/mine_team";
+      };
+      if (member === "10001") {
+        document.querySelector<HTMLElement>('section[data-route="mine_income"] [aria-label="返回"]')?.click();
+        open();
+      } else {
+        // Heard after the module's own listener: the naming has closed the records by then.
+        addEventListener("message", open, { once: true });
+        host.sendSetUserId(member);
+      }
+    }, member);
+    await new Promise((done) => setTimeout(done, 500));
+    expect(await whereNow(module)).toBe("#/mine_team");
+    expect(await sections(module)).toEqual(["mine_team undefined"]);
+    const asked = (await backend.received()).map((request) => `${request.path} ${request.userId}`);
+    expect(asked.filter((request) => !request.endsWith(` ${member}`))).toEqual([]);
+    expect(asked.some((request) => request.includes("select_team"))).toBe(true);
+  });
+}

@@ -18,6 +18,8 @@ class World {
   member = "10001";
   /** The records this page's life opened; no other may ever show. */
   readonly opened = new Set<string>();
+  /** The screen the host opened by the hash last, to be shown once everything has landed. */
+  hostScreen?: string;
 
   constructor(navigationApi: boolean) {
     this.win = new FakeHistoryWindow("#/mine_profit", { navigationApi });
@@ -59,6 +61,13 @@ class World {
       expect(this.opened.has(entry.key), "records the page before a reload opened").toBe(true);
       expect(entry.argument, "records of another member").toBe(this.member);
     }
+    if (this.hostScreen) {
+      expect(
+        stack.map((entry) => entry.name),
+        "the screen the host opened",
+      ).toEqual([this.hostScreen]);
+      this.hostScreen = undefined;
+    }
     const ahead = (navigator as unknown as { ahead: unknown[] }).ahead.length;
     expect(ahead, "screens kept that history no longer holds ahead").toBeLessThanOrEqual(win.entriesAhead);
   }
@@ -97,6 +106,13 @@ const make = {
   forward: () => step("host forward", (w) => w.win.history.forward()),
   hash: (route: string) => step(`hash ${route}`, (w) => w.win.navigateToHash(`#/${route}`)),
   reload: () => step("reload", (w) => w.reload()),
+  /** A step of the module's, and the host opening a screen by the hash before that step has landed. */
+  thenHash: (own: Step, route: string) =>
+    step(`${own} and hash ${route} at once`, (w) => {
+      own.run(w);
+      w.win.navigateToHash(`#/${route}`);
+      w.hostScreen = route;
+    }),
   atOnce: (...steps: Step[]) =>
     step(`${steps.map(String).join(" and ")} at once`, (w) => {
       for (const each of steps) each.run(w);
@@ -115,7 +131,10 @@ const hostStep = fc.oneof(
   fc.constant(make.forward()),
   fc.constantFrom("mine_profit", "mine_team").map(make.hash),
 );
-const alone = [moduleStep, hostStep, fc.constant(make.reload())];
+const ownThenHash = fc
+  .tuple(moduleStep, fc.constantFrom("mine_profit", "mine_team"))
+  .map(([own, route]) => make.thenHash(own, route));
+const alone = [moduleStep, hostStep, fc.constant(make.reload()), ownThenHash];
 // The host's step first: one sent after the module's own can only count from where that one lands.
 const hostThenModule = fc.tuple(hostStep, moduleStep).map(([host, own]) => make.atOnce(host, own));
 const twoOwn = fc.tuple(moduleStep, moduleStep).map(([first, second]) => make.atOnce(first, second));
@@ -128,6 +147,9 @@ async function play(navigationApi: boolean, sequence: readonly Step[]): Promise<
 const found: [boolean, Step[]][] = [
   // The host's back and a naming that closes the records, in one task: one entry too far back.
   [true, [make.records(), make.atOnce(make.back(), make.setUserId("10002"))]],
+  // The records' back button, then the host's screen by the hash: that step back carried history off it.
+  [false, [make.records(), make.thenHash(make.arrow(), "mine_team")]],
+  [true, [make.records(), make.thenHash(make.setUserId("10002"), "mine_team")]],
   // Forward after a reload onto the records of the page before.
   [false, [make.records(), make.reload(), make.back(), make.forward()]],
 ];

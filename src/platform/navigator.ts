@@ -79,6 +79,12 @@ export class RouteNavigator {
    */
   private landing?: number;
   /**
+   * The screen the host opened by the hash while a step back of the module's own was on its way, with
+   * its navigation API key where there is one: that step lands after it, and history is brought back
+   * to the host's screen again.
+   */
+  private returnTo?: [key: string, at?: string];
+  /**
    * Entries gone back from, which history still holds ahead: going forward rebuilds them. They are
    * the only screens above the first that history can bring back: any other was opened for a member
    * the screen below it no longer shows (closed for another member, left behind a screen the host
@@ -177,19 +183,34 @@ export class RouteNavigator {
     const { navigation } = this.win;
     const current = navigation?.currentEntry;
     const target = current && navigation.entries()[current.index + depth - at];
-    // Its promises fail when another step overtakes it; the step itself is all that counts.
-    if (target) Promise.allSettled(Object.values(navigation.traverseTo(target.key)));
+    if (target) this.traverse(target.key);
     else this.win.history.go(depth - from);
+  }
+
+  private traverse(key: string): void {
+    // Its promises fail when another step overtakes it; the step itself is all that counts.
+    Promise.allSettled(Object.values(this.win.navigation.traverseTo(key)));
   }
 
   private onPopState(state: unknown): void {
     const saved = readSaved(state);
-    if (!saved || this.landing === undefined || saved.depth <= this.landing) this.landing = undefined;
     if (!saved) {
       // The host (or someone typing) changed the hash: show that route as a fresh first screen.
       this.reset({ key: newKey(), name: firstScreen(routeNameFromHash(this.win.location.hash)), depth: 0 });
       return;
     }
+    if (this.returnTo) {
+      // Nothing of where that step lands shows. Without the navigation API, the host's screen is the
+      // newest entry, and each step forward comes nearer it.
+      const [key, at] = this.returnTo;
+      if (saved.key !== key) {
+        if (at) this.traverse(at);
+        else this.win.history.forward();
+        return;
+      }
+      this.returnTo = undefined;
+    }
+    if (this.landing === undefined || saved.depth <= this.landing) this.landing = undefined;
     const index = this.stack.findIndex((entry) => entry.key === saved.key);
     if (index >= 0) {
       this.ahead = [...this.stack.slice(index + 1), ...this.ahead];
@@ -210,6 +231,8 @@ export class RouteNavigator {
     // the host has just replaced: none comes back, and a step back onto one steps past it.
     this.ahead = [];
     this.unwritten = undefined;
+    if (this.landing !== undefined || this.returnTo)
+      this.returnTo = [entry.key, this.win.navigation?.currentEntry?.key];
     this.landing = undefined;
     this.save("replace", entry, this.win.location.href);
     this.set([entry]);
