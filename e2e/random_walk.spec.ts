@@ -821,6 +821,15 @@ class Walk {
     await this.settle();
     const after = await this.shown();
     if (this.failingOn) this.dirty.add(after.route);
+    // The screen the host opened by the hash last stays, whatever the module did just before; only
+    // the host's own back or forward after it moves on.
+    const last = text.split(",").at(-1) ?? "";
+    const opened =
+      name === "hash"
+        ? argument
+        : name === "quick" && last.startsWith("hash:") && !/back|forward/.test(text)
+          ? last.slice(5)
+          : undefined;
     // The periods a figures request may carry: the one each screen showed last before or during the
     // step (its content hides while it has no member, and a screen made anew shows the first one),
     // and one the step chose.
@@ -833,7 +842,7 @@ class Walk {
     ];
     for (const shown of [before, after]) if (shown.period) this.periodShown.set(shown.route, shown.period);
     const periodsDuring = new Set(labels.map((label) => allPeriods[label ?? ""]).filter(Boolean));
-    await this.check(text, membersDuring, periodsDuring);
+    await this.check(text, membersDuring, periodsDuring, opened === "mine_income" ? "mine_profit" : opened);
   }
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
@@ -845,6 +854,8 @@ class Walk {
     text: string,
     membersDuring = new Set([this.member]),
     periodsDuring?: Set<Period>,
+    /** The screen the host opened in the step, which must be the one shown. */
+    opened?: string,
   ): Promise<void> {
     const shown = await this.shown();
     const strict = !this.faultsOn && !this.holding && this.inFlight() === 0 && !this.dirty.has(shown.route);
@@ -865,6 +876,8 @@ class Walk {
     }
     this.requestsSeen = requests.length;
     problems.push(...this.tokenProblems.splice(0));
+    if (opened && shown.route !== opened)
+      problems.push(`${shown.route} shown, not ${opened}, which the host opened`);
 
     const log = await hostLog(this.page);
     const fresh = log.slice(this.hostCallsSeen);
@@ -907,6 +920,10 @@ class Walk {
 
 /** Sequences the walk found, kept as they printed. */
 const foundWalks: FoundWalk[] = [
+  {
+    name: "the records' back button, then a screen the host opens by the hash before that step has landed",
+    steps: ["hash mine_profit", "records", "quick arrow,hash:mine_team"],
+  },
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],
