@@ -454,6 +454,16 @@ class Walk {
     );
   }
 
+  /** History entries of the frame ahead of the current one: what a step forward may land on. */
+  private ahead(): Promise<number> {
+    return this.module.evaluate(() => {
+      const { navigation } = window as unknown as {
+        navigation: { currentEntry: { index: number }; entries(): unknown[] };
+      };
+      return navigation.entries().length - 1 - navigation.currentEntry.index;
+    });
+  }
+
   async open(): Promise<void> {
     await openSimulator(this.page, { route: this.routes[0], userId: this.member });
     await expect.poll(async () => (await this.shown()).route).toBe(this.routes[0]);
@@ -472,6 +482,8 @@ class Walk {
       [3 * hurry, () => `setUserId ${JSON.stringify(random.pick(this.names))}`],
       [2 * hurry, () => `hash ${random.pick(this.routes.filter((route) => route !== shown.route))}`],
       [(await this.behind()) > 0 ? 2 : 0, () => "systemBack"],
+      [(await this.behind()) > 1 ? 0.5 : 0, () => "systemBack 2"],
+      [(await this.ahead()) > 0 ? 1.5 : 0, () => "forward"],
       [2, () => this.slowStep(random, shown)],
       [1, () => `fail ${random.pick(failing)} ${random.pick(["all", ...(screenPaths[shown.route] ?? [])])}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
@@ -524,6 +536,7 @@ class Walk {
       `user:${random.pick(this.names)}`,
       `hash:${random.pick(this.routes.filter((route) => route !== shown.route))}`,
       "back",
+      "forward",
       "arrow",
     ];
     if (shown.route === "mine_profit")
@@ -590,10 +603,17 @@ class Walk {
         }, argument);
         this.dirty.clear();
         break;
-      case "systemBack":
-        expect(await this.behind(), "an entry of the module to go back to").toBeGreaterThan(0);
-        await systemBack(this.page);
+      case "systemBack": {
+        // The host's WebView goes back one entry, or two where it offers a longer way back.
+        const steps = Number(argument || 1);
+        expect(await this.behind(), "entries of the module to go back to").toBeGreaterThanOrEqual(steps);
+        if (steps === 1) await systemBack(this.page);
+        else await this.module.evaluate((by) => history.go(-by), steps);
         if (before.route !== "mine_income") this.dirty.clear();
+        break;
+      }
+      case "forward":
+        await this.module.evaluate(() => history.forward());
         break;
       case "reload":
       case "frameReload":
@@ -643,9 +663,10 @@ class Walk {
       }
       case "quick": {
         const actions = argument.split(",");
+        // The records' back button after the host's back steps to the entry that one lands on.
         const backs =
           actions.filter((action) => action === "back").length +
-          (before.route === "mine_income" && actions.includes("arrow") ? 1 : 0);
+          (before.route === "mine_income" && actions[0] === "arrow" ? 1 : 0);
         // The walk never goes back out of the module: that is the host's page going away.
         if (backs > (await this.behind())) {
           leaves = false;
@@ -673,6 +694,7 @@ class Walk {
                 answers.push(sim.sendSetUserId(value));
               } else if (kind === "hash") location.hash = `#/${value}`;
               else if (kind === "back") history.back();
+              else if (kind === "forward") history.forward();
               else if (kind === "arrow") top?.querySelector<HTMLElement>('[aria-label="返回"]')?.click();
               else if (kind === "records")
                 [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
@@ -799,6 +821,15 @@ class Walk {
     await this.settle();
     const after = await this.shown();
     if (this.failingOn) this.dirty.add(after.route);
+    // The screen the host opened by the hash last stays, whatever the module did just before; only
+    // the host's own back or forward after it moves on.
+    const last = text.split(",").at(-1) ?? "";
+    const opened =
+      name === "hash"
+        ? argument
+        : name === "quick" && last.startsWith("hash:") && !/back|forward/.test(text)
+          ? last.slice(5)
+          : undefined;
     // The periods a figures request may carry: the one each screen showed last before or during the
     // step (its content hides while it has no member, and a screen made anew shows the first one),
     // and one the step chose.
@@ -811,7 +842,7 @@ class Walk {
     ];
     for (const shown of [before, after]) if (shown.period) this.periodShown.set(shown.route, shown.period);
     const periodsDuring = new Set(labels.map((label) => allPeriods[label ?? ""]).filter(Boolean));
-    await this.check(text, membersDuring, periodsDuring);
+    await this.check(text, membersDuring, periodsDuring, opened === "mine_income" ? "mine_profit" : opened);
   }
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
@@ -823,6 +854,8 @@ class Walk {
     text: string,
     membersDuring = new Set([this.member]),
     periodsDuring?: Set<Period>,
+    /** The screen the host opened in the step, which must be the one shown. */
+    opened?: string,
   ): Promise<void> {
     const shown = await this.shown();
     const strict = !this.faultsOn && !this.holding && this.inFlight() === 0 && !this.dirty.has(shown.route);
@@ -843,6 +876,8 @@ class Walk {
     }
     this.requestsSeen = requests.length;
     problems.push(...this.tokenProblems.splice(0));
+    if (opened && shown.route !== opened)
+      problems.push(`${shown.route} shown, not ${opened}, which the host opened`);
 
     const log = await hostLog(this.page);
     const fresh = log.slice(this.hostCallsSeen);
@@ -885,6 +920,10 @@ class Walk {
 
 /** Sequences the walk found, kept as they printed. */
 const foundWalks: FoundWalk[] = [
+  {
+    name: "the records' back button, then a screen the host opens by the hash before that step has landed",
+    steps: ["hash mine_profit", "records", "quick arrow,hash:mine_team"],
+  },
   {
     name: "back into records left behind by a screen the host opened, after another member was named",
     steps: ["hash mine_profit", "records", "hash mine_team", 'setUserId "10002"', "systemBack"],

@@ -1,20 +1,15 @@
 // What the module shows and hands over belongs to the member, screen and moment it was asked for:
 // history moves, member switches and a hidden page, walked in every engine.
+
+import type { Scope } from "../engine/engine.ts";
 import { expect, test } from "../fixtures.ts";
 import { handedToHost, openSimulator } from "../host_sim.ts";
+import { recordsOpen, reloadedFor } from "./screens.ts";
 
 const incomePath = "/qz/api/my/v1/get_income_details";
 const profilePath = "select_by_user_id";
 
-async function recordsOpen(engine: Parameters<typeof openSimulator>[0]) {
-  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
-  await module.waitForText({ testId: "balance" }, "1288.50");
-  await module.click({ text: "收益明细" });
-  await module.waitFor(".mine-income__row");
-  return module;
-}
-
-const recordsShown = (module: Awaited<ReturnType<typeof recordsOpen>>) =>
+const recordsShown = (module: Scope) =>
   module.evaluate(() => document.querySelectorAll('section[data-route="mine_income"]').length);
 
 test("a member switch closes the records once, and going forward does not bring them back", async ({
@@ -62,12 +57,8 @@ test("the WebView reloaded on the records starts from the earnings screen, for t
   backend,
 }) => {
   const module = await recordsOpen(engine);
-  // The host logged another member in and reloaded, without a word to the page.
-  await engine.page.evaluate(() => window.hostSim.setUserIdMode("value", "10002"));
   await backend.clearRequests();
-  await module.evaluate(() => {
-    setTimeout(() => location.reload(), 0);
-  });
+  await reloadedFor(engine, module, "10002");
   await expect.poll(() => recordsShown(module).catch(() => -1)).toBe(0);
   await expect.poll(async () => (await backend.received()).length).toBeGreaterThan(0);
   expect((await backend.received()).filter((r) => r.userId !== "10002").map((r) => r.path)).toEqual([]);

@@ -2,7 +2,8 @@
 // simulator (../walks/*.spec.ts) and in the pages a host opens the module from (../ship/walks.ts).
 // Each step reads one document, the module's, through the engine seam.
 import { expect } from "@playwright/test";
-import type { Scope, Target } from "../engine/engine.ts";
+import type { Engine, Scope, Target } from "../engine/engine.ts";
+import { openSimulator } from "../host_sim.ts";
 import { listAtRest } from "../list.ts";
 import { listingFacts } from "../order_actions.ts";
 
@@ -78,6 +79,23 @@ export async function incomeRecordsAndBack(module: Scope): Promise<void> {
   await expect.poll(() => hashOf(module)).toBe("#/mine_profit");
   await expect.poll(() => countOf(module, section("mine_income"))).toBe(0);
   expect(await module.text({ testId: "balance" })).toBe(balance);
+}
+
+/** Opens the earnings screen for the demo member and its income records over it; gives the module. */
+export async function recordsOpen(engine: Engine): Promise<Scope> {
+  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
+  await module.waitForText({ testId: "balance" }, "1288.50");
+  await module.click({ text: "收益明细" });
+  await module.waitFor(".mine-income__row");
+  return module;
+}
+
+/** The host logs `member` in and reloads the WebView where it stands, without a word to the page. */
+export async function reloadedFor(engine: Engine, module: Scope, member: string): Promise<void> {
+  await engine.page.evaluate((id) => window.hostSim.setUserIdMode("value", id), member);
+  await module.evaluate(() => {
+    setTimeout(() => location.reload(), 0);
+  });
 }
 
 /** The team screen: the demo member's team and inviter, and its pictures. */

@@ -190,8 +190,8 @@ class World {
       this.recordsOpen ? ["mine_profit", "mine_income"] : ["mine_profit"],
     );
     for (const entry of stack.slice(1)) expect(entry.argument, "records of another member").toBe(userId);
-    const marks = (this.navigator as unknown as { closed: { size: number } }).closed.size;
-    expect(marks, "marks kept of closed screens history no longer holds").toBeLessThanOrEqual(
+    const marks = (this.navigator as unknown as { ahead: unknown[] }).ahead.length;
+    expect(marks, "screens kept that history no longer holds ahead").toBeLessThanOrEqual(
       this.win.entriesAhead,
     );
     for (const call of this.profitHost.oneWay()) {

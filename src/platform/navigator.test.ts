@@ -129,17 +129,24 @@ describe("the back stack", () => {
     }
   });
 
-  it("follows the entry history hands back on back or forward, whatever the hash names", () => {
+  it("follows the entry history hands back on back or forward, whatever the hash names", async () => {
     const cases: [string, { key: string; name: string; argument?: unknown; depth: number }, string[]][] = [
       [
-        "a screen above",
+        "a screen above, gone back from",
         { key: "k-income", name: "mine_income", argument: "10001", depth: 1 },
         ["mine_profit", "mine_income"],
       ],
       ["the first screen", { key: "k-root", name: "mine_root", depth: 0 }, ["mine_root"]],
     ];
     for (const [what, saved, names] of cases) {
-      const { win, navigator } = pageAt("#/mine_profit");
+      const { win, navigator, popped } = pageAt("#/mine_profit");
+      if (saved.depth > 0) {
+        navigator.push(saved.name, saved.argument);
+        Object.assign(saved, { key: navigator.entries()[1].key });
+        const back = popped();
+        navigator.pop();
+        await back;
+      }
       win.history.replaceState(null, "", "#/mine_team");
       const { PopStateEvent } = win as unknown as typeof globalThis;
       win.dispatchEvent(new PopStateEvent("popstate", { state: { mineRoute: saved } }));
@@ -173,6 +180,31 @@ describe("the back stack", () => {
   });
 });
 
+describe("screens of the page before a reload", () => {
+  it("are never rebuilt, forward or back: they were opened for a member this page was never given", async () => {
+    const first = pageAt("#/mine_profit");
+    first.navigator.push("mine_income", "10001");
+    // The WebView reloads on the records: the new page starts on their entry with the earnings screen.
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const reloaded = new RouteNavigator(first.win);
+    reloaded.start();
+    const shown: string[][] = [];
+    reloaded.subscribe(() => shown.push(reloaded.entries().map((entry) => entry.name)));
+    const back = first.popped();
+    first.win.history.back();
+    await back;
+    expect(shown).toEqual([["mine_profit"]]);
+
+    const forward = first.popped();
+    first.win.history.forward();
+    await forward;
+    // Stepped straight back off them, onto the earnings screen before.
+    await vi.waitFor(() => expect(first.win.location.hash).toBe("#/mine_profit"));
+    expect(shown.flat()).not.toContain("mine_income");
+    expect(reloaded.entries().map((entry) => entry.name)).toEqual(["mine_profit"]);
+  });
+});
+
 describe("screens closed for another member", () => {
   /** The earnings screen with the records of member 10001 on top. */
   function recordsOver(hash = "#/mine_profit") {
@@ -184,11 +216,10 @@ describe("screens closed for another member", () => {
 
   it("going forward never brings them back, in this page's life or after a reload", async () => {
     const { win, navigator, names, popped, below } = recordsOver();
+    // What the records' own history entry holds.
+    const closedEntry = win.history.state;
     const back = popped();
-    const replace = vi.spyOn(win.history, "replaceState");
     navigator.closeAbove(below.key);
-    // What the records' own history entry holds from now on.
-    const closedEntry = replace.mock.calls.at(-1)?.[0];
     await back;
     expect(names()).toEqual(["mine_profit"]);
 
@@ -198,7 +229,7 @@ describe("screens closed for another member", () => {
     win.dispatchEvent(new PopStateEvent("popstate", { state: closedEntry }));
     expect(names()).toEqual(["mine_profit"]);
     expect(navigator.entries()[0]).toBe(below);
-    // A navigator that never saw the close (the page was reloaded) reads it from the entry.
+    // Nor does a navigator that never saw the close (the page was reloaded): the page before opened them.
     const reloaded = new RouteNavigator(win);
     reloaded.start();
     win.dispatchEvent(new PopStateEvent("popstate", { state: closedEntry }));
@@ -271,12 +302,12 @@ describe("screens closed for another member", () => {
 });
 
 describe("a long session", () => {
-  it("keeps no mark of a closed screen once history no longer holds it", async () => {
+  it("keeps no closed screen once history no longer holds it", async () => {
     const win = new FakeHistoryWindow("#/mine_profit");
     const navigator = new RouteNavigator(win as unknown as Window);
     navigator.start();
     const below = navigator.entries()[0];
-    const marks = () => (navigator as unknown as { closed: { size: number } }).closed.size;
+    const marks = () => (navigator as unknown as { ahead: unknown[] }).ahead.length;
     const cycles = async (count: number) => {
       for (let i = 0; i < count; i++) {
         navigator.push("mine_income", "10001");

@@ -20,8 +20,6 @@ export interface RouteEntry {
 /** What an entry leaves in `history.state`. */
 interface SavedRoute {
   mineRoute: RouteEntry;
-  /** The screen was closed for its member's sake (another member came); it is never shown again. */
-  closed?: true;
 }
 
 /**
@@ -63,21 +61,11 @@ function readSaved(state: unknown): RouteEntry | undefined {
   return entry;
 }
 
-function isClosed(state: unknown): boolean {
-  return (state as Partial<SavedRoute> | null)?.closed === true;
-}
-
 let keyCounter = 0;
 function newKey(): string {
   keyCounter += 1;
   return `${Date.now().toString(36)}-${keyCounter}-${Math.random().toString(36).slice(2, 8)}`;
 }
-
-/**
- * The depth a mark keeps for an entry behind the host's latest screen: below every depth a push
- * prunes, since no push of the screens after it drops it from history.
- */
-const BEHIND_HOST_SCREEN = -1;
 
 export class RouteNavigator {
   private stack: readonly RouteEntry[] = [];
@@ -86,16 +74,22 @@ export class RouteNavigator {
   /** The first screen's entry while history does not hold it yet. */
   private unwritten?: RouteEntry;
   /**
-   * Entries closed for their member's sake, with their depth, while history may still hold them: a
-   * push drops the ones ahead at its depth and above from history, and from here with them.
-   */
-  private readonly closed = new Map<string, number>();
-  /**
    * The depth a step back taken here (a pop, a `closeAbove`) lands on, until it does: history moves
    * later, and a second step asked before then would count from where the first lands.
    */
   private landing?: number;
-  /** Entries gone back from, which history still holds ahead: going forward rebuilds them. */
+  /**
+   * The screen the host opened by the hash while a step back of the module's own was on its way, with
+   * its navigation API key where there is one: that step lands after it, and history is brought back
+   * to the host's screen again.
+   */
+  private returnTo?: [key: string, at?: string];
+  /**
+   * Entries gone back from, which history still holds ahead: going forward rebuilds them. They are
+   * the only screens above the first that history can bring back: any other was opened for a member
+   * the screen below it no longer shows (closed for another member, left behind a screen the host
+   * opened, or opened by the page before a reload).
+   */
   private ahead: readonly RouteEntry[] = [];
 
   constructor(private readonly win: Window) {}
@@ -108,7 +102,7 @@ export class RouteNavigator {
     const saved = readSaved(this.win.history.state);
     // A screen opened inside the module shows the member of the screen that opened it, whom the host
     // has not named to this new page: a reload there starts at a first screen, which asks the host.
-    if (saved && saved.name === name && !saved.depth && !isClosed(this.win.history.state)) this.set([saved]);
+    if (saved && saved.name === name && !saved.depth) this.set([saved]);
     else {
       // Written into history only when another screen is pushed over it, the one step that needs it
       // there: a history write at start-up costs the page a round trip to the browser before its
@@ -142,7 +136,6 @@ export class RouteNavigator {
     }
     // A push drops what history held ahead.
     this.ahead = [];
-    for (const [key, depth] of this.closed) if (depth >= entry.depth) this.closed.delete(key);
     this.set([...this.stack, entry]);
   }
 
@@ -154,80 +147,101 @@ export class RouteNavigator {
       return;
     }
     // A step back on its way closes this screen already; another would close the one below too.
-    if (this.landing !== undefined) return;
-    this.landing = top.depth - 1;
-    this.win.history.back();
+    this.back(top.depth - 1);
   }
 
   /**
    * Closes every screen above `key`'s entry, as one step back in history however often it is asked
-   * before that step lands, and marks them so that going forward never rebuilds them: they were opened
-   * for a member the screen below no longer shows.
+   * before that step lands, so that going forward never rebuilds them: they were opened for a member
+   * the screen below no longer shows.
    */
   closeAbove(key: string): void {
     const index = this.stack.findIndex((entry) => entry.key === key);
     if (index < 0) return;
     // Those already gone back from would come back with a step forward.
     const depth = this.stack[index].depth;
-    for (const entry of this.ahead) if (entry.depth > depth) this.closed.set(entry.key, entry.depth);
+    this.ahead = this.ahead.filter((entry) => entry.depth <= depth);
     if (index === this.stack.length - 1) return;
-    const above = this.stack.slice(index + 1);
-    for (const entry of above) this.closed.set(entry.key, entry.depth);
-    const top = above[above.length - 1];
-    // The top one is the current history entry, the one a later page reload could still read.
-    this.save("replace", top, this.win.location.href, true);
     // Off the stack at once, not when history has moved: a screen opened just now for the member
     // before would otherwise still start, and ask for that member, in the meantime.
     this.set(this.stack.slice(0, index + 1));
-    // Only the steps left beyond where a step already on its way lands.
-    const from = this.landing ?? top.depth;
+    this.back(depth);
+  }
+
+  /**
+   * Steps history back to the module's entry at `depth`, unless a step of its own on its way lands
+   * there or below. The host's back may be on its way too, unseen here: stepping to the entry itself
+   * lands where that one does, where a count of steps would add to it and leave the module. Chrome 87
+   * to 101 and iOS 15 have no navigation API and count the steps.
+   */
+  private back(depth: number): void {
+    // History holds the module's entries one after another, by depth; it stands at the saved one's.
+    const at = readSaved(this.win.history.state)?.depth ?? 0;
+    const from = this.landing ?? at;
     if (from <= depth) return;
     this.landing = depth;
-    this.win.history.go(depth - from);
+    const { navigation } = this.win;
+    const current = navigation?.currentEntry;
+    const target = current && navigation.entries()[current.index + depth - at];
+    if (target) this.traverse(target.key);
+    else this.win.history.go(depth - from);
+  }
+
+  private traverse(key: string): void {
+    // Its promises fail when another step overtakes it; the step itself is all that counts.
+    Promise.allSettled(Object.values(this.win.navigation.traverseTo(key)));
   }
 
   private onPopState(state: unknown): void {
     const saved = readSaved(state);
-    if (!saved || this.landing === undefined || saved.depth <= this.landing) this.landing = undefined;
     if (!saved) {
       // The host (or someone typing) changed the hash: show that route as a fresh first screen.
       this.reset({ key: newKey(), name: firstScreen(routeNameFromHash(this.win.location.hash)), depth: 0 });
       return;
     }
-    if (this.closed.has(saved.key) || isClosed(state)) {
-      // Forward onto a screen closed for another member: step back off it, and show nothing of it.
-      this.win.history.back();
-      return;
+    if (this.returnTo) {
+      // Nothing of where that step lands shows. Without the navigation API, the host's screen is the
+      // newest entry, and each step forward comes nearer it.
+      const [key, at] = this.returnTo;
+      if (saved.key !== key) {
+        if (at) this.traverse(at);
+        else this.win.history.forward();
+        return;
+      }
+      this.returnTo = undefined;
     }
+    if (this.landing === undefined || saved.depth <= this.landing) this.landing = undefined;
     const index = this.stack.findIndex((entry) => entry.key === saved.key);
     if (index >= 0) {
       this.ahead = [...this.stack.slice(index + 1), ...this.ahead];
       this.set(this.stack.slice(0, index + 1));
     }
-    // Not on the stack: forward again, or back past what a reload dropped. Rebuild that screen.
-    else {
+    // Not on the stack: forward again, or a first screen shown before (it asks for its member itself).
+    else if (!saved.depth || this.ahead.some((entry) => entry.key === saved.key)) {
       this.ahead = this.ahead.filter((entry) => entry.key !== saved.key);
       this.set([...this.stack.filter((entry) => entry.depth < saved.depth), saved]);
     }
+    // A screen opened for a member the screen below no longer shows: step off it the way history
+    // came (back past it, or back from a step forward onto it), and show nothing of it.
+    else this.win.history.back();
   }
 
   private reset(entry: RouteEntry): void {
-    // A screen opened inside the module was opened for the member of the screen below it, which the
-    // host has just replaced: back onto its entry would show it for a member the host may no longer
-    // name, over a screen that did not open it.
-    for (const gone of [...this.stack, ...this.ahead]) {
-      if (gone.depth > 0) this.closed.set(gone.key, BEHIND_HOST_SCREEN);
-    }
+    // The screens opened inside the module were opened for the member of the screen below them, which
+    // the host has just replaced: none comes back, and a step back onto one steps past it.
+    this.ahead = [];
     this.unwritten = undefined;
+    if (this.landing !== undefined || this.returnTo)
+      this.returnTo = [entry.key, this.win.navigation?.currentEntry?.key];
     this.landing = undefined;
     this.save("replace", entry, this.win.location.href);
     this.set([entry]);
   }
 
   /** Writes the entry into history; an argument history cannot clone still reaches the screen, only a reload loses it. */
-  private save(how: "push" | "replace", entry: RouteEntry, url: string, closed?: true): boolean {
+  private save(how: "push" | "replace", entry: RouteEntry, url: string): boolean {
     const write = (route: RouteEntry) => {
-      const state: SavedRoute = closed ? { mineRoute: route, closed } : { mineRoute: route };
+      const state: SavedRoute = { mineRoute: route };
       if (how === "push") this.win.history.pushState(state, "", url);
       else this.win.history.replaceState(state, "", url);
     };
