@@ -50,6 +50,11 @@ export interface EarlyRoot {
   userId: Promise<string | undefined>;
   /** When the hold for the first profile began (`performance.now()`): the screen holds the rest. */
   holdStartedAt: number;
+  /**
+   * Whether the answer to that "GetUserID" still names the channel's member: until the screen is
+   * built the start asks for it, and then only a screen that took the ask, while it is there.
+   */
+  asking: () => boolean;
   /** Set when the member was known, and the loads started, before the screen was built. */
   refresh?: EarlyRefresh;
 }
@@ -68,30 +73,33 @@ export function prepareRootScreen(
   loads: RootLoads,
   now: () => number = () => performance.now(),
 ): Promise<EarlyRoot> {
-  const holdStartedAt = now();
-  const userId = getNativeUserId(channel);
-  let refresh: EarlyRefresh | undefined;
   let built = false;
+  const early: EarlyRoot = {
+    holdStartedAt: now(),
+    asking: () => !built,
+    userId: getNativeUserId(channel, () => early.asking()),
+  };
   return new Promise<EarlyRoot>((resolve) => {
     // Resolving again changes nothing; `built` tells the steps below that the screen is on its way.
     const build = () => {
       built = true;
       clearTimeout(timer);
-      resolve({ userId, holdStartedAt, refresh });
+      resolve(early);
     };
     const timer = setTimeout(build, FIRST_PROFILE_HOLD_MS);
     // The screen takes the kept calls as it starts, before its first frame, so a call naming another
     // member clears the early member's figures before anyone sees them.
     channel.keepCallsUntilHandled(build);
-    userId.then((named) => {
+    early.userId.then((named) => {
       // A built screen asks for itself, and a late answer must not load a member the host replaced.
       if (!named || built) return build();
-      refresh = {
+      const refresh: EarlyRefresh = {
         userId: named,
         topMargin: new EarlyLoad(loads.topMargin()),
         version: new EarlyLoad(loads.version()),
         profile: new EarlyLoad(loads.profile(named)),
       };
+      early.refresh = refresh;
       refresh.profile.done.then(build);
     }, build);
   });
