@@ -16,14 +16,8 @@ const mount = (earlyRoot?: EarlyRoot) =>
 // already shows the member's figures rather than an empty screen that a second render fills.
 if (routeNameFromHash(location.hash) === RouteNames.mineRoot) {
   const channel = hostChannel(RouteNames.mineRoot);
-  // A hash change before the first render is the host opening a screen afresh, as one after it is:
-  // that screen asks for its member itself and takes none of the start's answers.
-  let moved = false;
-  const move = () => (moved = true);
-  addEventListener("hashchange", move);
   prepareRootScreen(channel, rootLoads(channel)).then((early) => {
-    removeEventListener("hashchange", move);
-    mount(moved ? undefined : early);
+    mount(early);
     // A root built by the render has taken the host's kept calls. The host may have named another
     // screen by the hash meanwhile: then they are answered as unhandled, never handed to a root
     // built later for a member the host has moved on from.

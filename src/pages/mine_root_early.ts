@@ -67,30 +67,33 @@ export type EarlyRootChannel = HostChannel & Pick<MethodChannel, "keepCallsUntil
  * and resolves, never rejecting, when the screen should be built: the profile answer is in, the hold
  * is over, or the host has called in (a call the screen must handle). Built then, the screen starts
  * from those answers, so its first frame shows the member's figures and no second render follows.
+ * It resolves with nothing when the host changed the hash meanwhile: that is the host opening a
+ * screen afresh, as a change after the first render is, and the screen asks for its member itself.
  */
 export function prepareRootScreen(
   channel: EarlyRootChannel,
   loads: RootLoads,
   now: () => number = () => performance.now(),
-): Promise<EarlyRoot> {
+): Promise<EarlyRoot | undefined> {
   let built = false;
-  const early: EarlyRoot = {
-    holdStartedAt: now(),
-    asking: () => !built,
-    userId: getNativeUserId(channel, () => early.asking()),
-  };
-  return new Promise<EarlyRoot>((resolve) => {
+  let moved = false;
+  const move = () => (moved = true);
+  addEventListener("hashchange", move);
+  const userId = getNativeUserId(channel, () => early.asking());
+  const early: EarlyRoot = { userId, holdStartedAt: now(), asking: () => !built };
+  return new Promise((resolve) => {
     // Resolving again changes nothing; `built` tells the steps below that the screen is on its way.
     const build = () => {
       built = true;
       clearTimeout(timer);
-      resolve(early);
+      removeEventListener("hashchange", move);
+      resolve(moved ? undefined : early);
     };
     const timer = setTimeout(build, FIRST_PROFILE_HOLD_MS);
     // The screen takes the kept calls as it starts, before its first frame, so a call naming another
     // member clears the early member's figures before anyone sees them.
     channel.keepCallsUntilHandled(build);
-    early.userId.then((named) => {
+    userId.then((named) => {
       // A built screen asks for itself, and a late answer must not load a member the host replaced.
       if (!named || built) return build();
       const refresh: EarlyRefresh = {
