@@ -40,7 +40,8 @@ test("a root the host opens again by the hash while the start waits asks for its
 // page at the planned times: "setUserId", the root opened again by the hash for a member logged in
 // without one, a held "GetUserID" answered late, the page hidden and shown, the "我的订单" shortcut
 // tapped, each member's profile slow by its own time. Every frame the module draws is recorded.
-// `START_WALK_SEED=5` replays one plan, `START_WALK_SEEDS=1,2,3` several.
+// `START_WALK_SEED=5` replays one plan, `START_WALK_SEEDS=1,2,3` several. Plans 55 and 59 open the
+// root again by the hash while the start waits: the root once kept the start's member then.
 type StartEvent =
   | { at: number; kind: "setUserId" | "reopen" | "answerHeld"; member: string }
   | { at: number; kind: "hide" | "show" | "tap" };
@@ -60,7 +61,8 @@ function planOf(seed: number): StartPlan {
   const events: StartEvent[] = [];
   let hidden = false;
   for (let i = 0, count = 2 + Math.floor(random.next() * 5); i < count; i++) {
-    const at = Math.floor(random.next() * 900);
+    // Most within the start's hold, when the screen does not exist yet.
+    const at = Math.floor(random.next() * (random.next() < 0.6 ? 350 : 900));
     const kind = random.pick([
       "setUserId",
       "setUserId",
@@ -154,7 +156,7 @@ const playPlan = (plan: StartPlan) => `(() => {
 const seedsOf = (): number[] => {
   const one = process.env.START_WALK_SEED;
   const several = process.env.START_WALK_SEEDS;
-  return one ? [Number(one)] : several ? several.split(",").map(Number) : [1, 2, 3, 4, 5, 6];
+  return one ? [Number(one)] : several ? several.split(",").map(Number) : [1, 2, 3, 4, 55, 59];
 };
 
 for (const seed of seedsOf()) {
