@@ -43,8 +43,8 @@ test("a root the host opens again by the hash while the start waits asks for its
 // `START_WALK_SEED=5` replays one plan, `START_WALK_SEEDS=1,2,3` several. Plans 55 and 59 open the
 // root again by the hash while the start waits: the root once kept the start's member then.
 type StartEvent =
-  | { at: number; kind: "setUserId" | "reopen" | "answerHeld"; member: string }
-  | { at: number; kind: "hide" | "show" | "tap" };
+  | { at: number; kind: "setUserId" | "reopen"; member: string }
+  | { at: number; kind: "answerHeld" | "hide" | "show" | "tap" };
 
 interface StartPlan {
   mode: "value" | "empty" | "never";
@@ -73,7 +73,11 @@ function planOf(seed: number): StartPlan {
       "tap",
     ] as const);
     if (kind === "hide" || kind === "tap") events.push({ at, kind });
-    else events.push({ at, kind, member: random.pick([...startMembers, ""]) });
+    else {
+      // A held answer names the member the host has by then, as a host that keeps its word does.
+      const member = random.pick([...startMembers, ""]);
+      events.push(kind === "answerHeld" ? { at, kind } : { at, kind, member });
+    }
   }
   events.sort((a, b) => a.at - b.at);
   for (const event of events) if (event.kind === "hide") hidden = true;
@@ -84,14 +88,15 @@ function planOf(seed: number): StartPlan {
 /** The member the host has named last once the plan is played: undefined when it never named one. */
 function namedLast(plan: StartPlan): string | undefined {
   let named = plan.mode === "value" ? "10001" : plan.mode === "empty" ? "" : undefined;
+  let current = "10001";
   // A held "GetUserID" counts only while no word of the host came after it was asked.
   let held = plan.mode === "never";
   for (const event of plan.events) {
     if (event.kind === "setUserId" || event.kind === "reopen") {
-      named = event.member;
+      named = current = event.member;
       held = false;
     } else if (event.kind === "answerHeld" && held) {
-      named = event.member;
+      named = current;
       held = false;
     }
   }
@@ -102,6 +107,10 @@ function namedLast(plan: StartPlan): string | undefined {
 const playPlan = (plan: StartPlan) => `(() => {
   if (!location.pathname.includes("/module/")) return;
   const events = ${JSON.stringify(plan.events)};
+  // The host's member: what it answers to "GetUserID" from the moment it names one.
+  let current = "10001";
+  // How it answers: a host that holds its answers goes on holding them until it opens a screen.
+  let holding = ${JSON.stringify(plan.mode === "never")};
   const frames = (window.__frames = []);
   const taps = (window.__taps = []);
   // The backend's log hides tokens: each profile request's member and token are read as it goes.
@@ -129,8 +138,11 @@ const playPlan = (plan: StartPlan) => `(() => {
   addEventListener("hashchange", () => frames.push(["reopened", null]));
   const run = (event) => {
     const sim = parent.hostSim;
-    if (event.kind === "setUserId") sim.sendSetUserId(event.member);
-    else if (event.kind === "answerHeld") sim.answerHeldUserId(event.member);
+    if (event.kind === "setUserId") {
+      current = event.member;
+      if (!holding) sim.setUserIdMode("value", current);
+      sim.sendSetUserId(current);
+    } else if (event.kind === "answerHeld") sim.answerHeldUserId(current);
     else if (event.kind === "hide") sim.hideModule();
     else if (event.kind === "show") sim.showModule();
     else if (event.kind === "tap") {
@@ -140,7 +152,9 @@ const playPlan = (plan: StartPlan) => `(() => {
       taps.push(who);
       shortcut.click();
     } else {
-      sim.setUserIdMode("value", event.member);
+      current = event.member;
+      holding = false;
+      sim.setUserIdMode("value", current);
       location.hash = "#/mine_team";
       setTimeout(() => { location.hash = "#/mine_root"; }, 0);
     }
