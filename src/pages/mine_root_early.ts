@@ -50,6 +50,11 @@ export interface EarlyRoot {
   userId: Promise<string | undefined>;
   /** When the hold for the first profile began (`performance.now()`): the screen holds the rest. */
   holdStartedAt: number;
+  /**
+   * Whether the answer to that "GetUserID" still names the channel's member: until the screen is
+   * built the start asks for it, and then only a screen that took the ask, while it is there.
+   */
+  asking: () => boolean;
   /** Set when the member was known, and the loads started, before the screen was built. */
   refresh?: EarlyRefresh;
 }
@@ -62,22 +67,27 @@ export type EarlyRootChannel = HostChannel & Pick<MethodChannel, "keepCallsUntil
  * and resolves, never rejecting, when the screen should be built: the profile answer is in, the hold
  * is over, or the host has called in (a call the screen must handle). Built then, the screen starts
  * from those answers, so its first frame shows the member's figures and no second render follows.
+ * It resolves with nothing when the host changed the hash meanwhile: that is the host opening a
+ * screen afresh, as a change after the first render is, and the screen asks for its member itself.
  */
 export function prepareRootScreen(
   channel: EarlyRootChannel,
   loads: RootLoads,
   now: () => number = () => performance.now(),
-): Promise<EarlyRoot> {
-  const holdStartedAt = now();
-  const userId = getNativeUserId(channel);
-  let refresh: EarlyRefresh | undefined;
+): Promise<EarlyRoot | undefined> {
   let built = false;
-  return new Promise<EarlyRoot>((resolve) => {
+  let moved = false;
+  const move = () => (moved = true);
+  addEventListener("hashchange", move);
+  const userId = getNativeUserId(channel, () => early.asking());
+  const early: EarlyRoot = { userId, holdStartedAt: now(), asking: () => !built };
+  return new Promise((resolve) => {
     // Resolving again changes nothing; `built` tells the steps below that the screen is on its way.
     const build = () => {
       built = true;
       clearTimeout(timer);
-      resolve({ userId, holdStartedAt, refresh });
+      removeEventListener("hashchange", move);
+      resolve(moved ? undefined : early);
     };
     const timer = setTimeout(build, FIRST_PROFILE_HOLD_MS);
     // The screen takes the kept calls as it starts, before its first frame, so a call naming another
@@ -86,12 +96,13 @@ export function prepareRootScreen(
     userId.then((named) => {
       // A built screen asks for itself, and a late answer must not load a member the host replaced.
       if (!named || built) return build();
-      refresh = {
+      const refresh: EarlyRefresh = {
         userId: named,
         topMargin: new EarlyLoad(loads.topMargin()),
         version: new EarlyLoad(loads.version()),
         profile: new EarlyLoad(loads.profile(named)),
       };
+      early.refresh = refresh;
       refresh.profile.done.then(build);
     }, build);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { MineInfoData } from "../bean/entity/mine_info_entity";
+import { forgetSessions, sessionTokenFor } from "../platform/session_token";
 import {
   deferred,
   FakeApi,
@@ -227,6 +228,24 @@ describe("holding the content for the first profile answer", () => {
     }
   });
 
+  test("a failed profile of the member the host replaced leaves the content held for the next member's answer", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { channel, api, model } = setup();
+    api.hold = true;
+    const seen = watch(model);
+    model.start();
+    await flush();
+    await channel.send("setUserId", "456");
+    await flush();
+    expect(api.calls.map((call) => call.params.userId)).toEqual(["123", "456"]);
+    api.pending[0].answer.reject(new Error("ConversionError"));
+    await flush();
+    expect(model.state).toMatchObject({ userId: "456", holdContent: true });
+    api.pending[1].answer.resolve(profile({ money: "4" }));
+    await flush();
+    expect(seen.filter((s) => s.shown)).toEqual([{ shown: true, money: "4" }]);
+  });
+
   test(`with no answer the content shows after ${FIRST_PROFILE_HOLD_MS} ms, and later loads hold nothing`, async () => {
     vi.useFakeTimers();
     try {
@@ -434,6 +453,31 @@ describe("the first refresh made before the screen is built", () => {
       expect(channel.methods().filter((method) => method === "GetUserID")).toHaveLength(1);
       expect(api.calls).toEqual([{ op: "getMineInfo", params: { userId: "456" } }]);
       expect(model.state).toMatchObject({ userId: "456", info: { money: "7" }, holdContent: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("a root closed, or never built, before the host answers the start's GetUserID names no member and asks no token", async () => {
+    vi.useFakeTimers();
+    try {
+      for (const root of ["closed", "never built"]) {
+        forgetSessions();
+        const answer = deferred<string>();
+        const { channel, prepared, build } = early({ userId: () => answer.promise });
+        channel.answer("GetSessionToken", () => "st-123");
+        await vi.advanceTimersByTimeAsync(FIRST_PROFILE_HOLD_MS);
+        await prepared;
+        if (root === "closed") {
+          const model = build();
+          model.start();
+          model.dispose();
+        }
+        answer.resolve("123");
+        await vi.advanceTimersByTimeAsync(0);
+        expect(channel.methods(), root).toEqual(["GetUserID"]);
+        expect(await sessionTokenFor("123"), root).toBeUndefined();
+      }
     } finally {
       vi.useRealTimers();
     }

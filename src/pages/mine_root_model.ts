@@ -138,6 +138,8 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
       ...earlyState(early?.refresh),
     });
     this.loads = rootLoads(channel, api, services);
+    // The start's "GetUserID" is this screen's ask from now on: once it is gone, it names no one.
+    if (early) early.asking = () => !this.disposed;
     this.earlyUserId = early?.userId;
     this.early = early?.refresh;
     this.holdStartedAt = early?.holdStartedAt;
@@ -212,22 +214,19 @@ export class MineRootModel extends HostScreenModel<MineRootState> {
   }
 
   private requestData(how: RefreshHow, early?: Promise<MineInfoData | undefined>): void {
-    const { userId } = this.state;
-    let answer: Promise<MineInfoData | undefined> | undefined;
     this.run(
       "Loading the profile",
-      () => (answer = early ?? this.loads.profile(userId)),
+      () => early ?? this.loads.profile(this.state.userId),
       (info) => {
         // The figures and the content come in one step: no frame shows the fallbacks first. An
         // empty answer ends the hold and the fallbacks show.
         if (info) this.update({ info, holdContent: false });
         this.hold.end();
       },
-      { unlessOut: how.quiet },
+      // A failed load ends the hold as well, while it is still the member's and the entry's.
+      { unlessOut: how.quiet, failed: () => this.hold.end() },
     );
     if (!this.state.holdContent) return;
-    // A failed load never reaches the step above; it ends the hold as well.
-    answer?.catch(() => this.hold.end());
     const startedAt = this.holdStartedAt ?? performance.now();
     this.holdStartedAt = undefined;
     this.hold.limit(remainingHold(startedAt));

@@ -140,9 +140,9 @@ function EarningsCard({ state }: { state: MineRootState }) {
 function Figure({ label, value, labelFirst }: { label: string; value: string; labelFirst?: boolean }) {
   return (
     <div class="mine-root__figure" data-label={label}>
-      {labelFirst ? <span class="mine-root__figure-label">{label}</span> : null}
+      {labelFirst && <span class="mine-root__figure-label">{label}</span>}
       <span class="mine-root__figure-value">{value}</span>
-      {labelFirst ? null : <span class="mine-root__figure-label">{label}</span>}
+      {!labelFirst && <span class="mine-root__figure-label">{label}</span>}
     </div>
   );
 }
