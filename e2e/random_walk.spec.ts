@@ -434,8 +434,12 @@ class Walk {
     return this.page.frameLocator("#module");
   }
 
+  /**
+   * The screen shown, when it is `route`'s. Two taps in one task can open the same route twice, so
+   * its name alone may find a covered one as well.
+   */
   private top(route: string) {
-    return this.frame.locator(`section[data-route="${route}"]`);
+    return this.frame.locator(`section[data-route="${route}"]:last-of-type`);
   }
 
   async shown(): Promise<Shown> {
@@ -756,13 +760,14 @@ class Walk {
         await awayFor(this.page, 0);
         break;
       case "pull":
-        await pullToRefresh(this.page, `section[data-route="${before.route}"] .refresh-list`).catch(
-          async (error: Error) => {
-            // Seen rarely: the list above the window. Say where the module's own page stood.
-            const scrolled = await this.module.evaluate(() => [scrollX, scrollY, document.body.scrollTop]);
-            throw new Error(`${error.message} (the module's page scrolled by ${scrolled})`);
-          },
-        );
+        await pullToRefresh(
+          this.page,
+          `section[data-route="${before.route}"]:last-of-type .refresh-list`,
+        ).catch(async (error: Error) => {
+          // Seen rarely: the list above the window. Say where the module's own page stood.
+          const scrolled = await this.module.evaluate(() => [scrollX, scrollY, document.body.scrollTop]);
+          throw new Error(`${error.message} (the module's page scrolled by ${scrolled})`);
+        });
         if (!this.failingOn) this.dirty.delete(before.route);
         leaves = false;
         break;
