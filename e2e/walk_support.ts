@@ -38,6 +38,13 @@ export interface FoundWalk {
   steps: string[];
 }
 
+/** The seeds a walk takes: `<PREFIX>_SEED=17` one, `<PREFIX>_SEEDS=1,2,3` several, else `defaults`. */
+export function walkSeeds(prefix: string, defaults: readonly number[]): number[] {
+  const one = process.env[`${prefix}_SEED`];
+  const several = process.env[`${prefix}_SEEDS`];
+  return one ? [Number(one)] : several ? several.split(",").map(Number) : [...defaults];
+}
+
 /**
  * Declares a walk's tests in the describe block it is called in: one per seed and one per sequence
  * in `found`. `<PREFIX>_SEED=17` walks one seed, `<PREFIX>_SEEDS=1,2,3` several (`seeds` when
@@ -51,9 +58,7 @@ export function walkTests(
   make: (page: Page, backend: Backend) => Walker,
 ): void {
   const env = (name: string) => process.env[`${prefix}_${name}`];
-  const one = env("SEED");
-  const several = env("SEEDS");
-  const seeds = one ? [Number(one)] : several ? several.split(",").map(Number) : defaults.seeds;
+  const seeds = walkSeeds(prefix, defaults.seeds);
   const length = Number(env("LENGTH") ?? defaults.length);
   const replay = env("REPLAY");
   // Covers and returns move the module's clock on, not the test's.

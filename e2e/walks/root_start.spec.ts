@@ -4,7 +4,7 @@ import { profileOf } from "../../dev/backend/data/profile.ts";
 import { sessionTokenOf } from "../../dev/backend/data/sessions.ts";
 import { expect, test } from "../fixtures.ts";
 import { handedToHost, hostMethods, openSimulator } from "../host_sim.ts";
-import { randomOf } from "../walk_support.ts";
+import { randomOf, walkSeeds } from "../walk_support.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
 
@@ -167,13 +167,7 @@ const playPlan = (plan: StartPlan) => `(() => {
   begin();
 })();`;
 
-const seedsOf = (): number[] => {
-  const one = process.env.START_WALK_SEED;
-  const several = process.env.START_WALK_SEEDS;
-  return one ? [Number(one)] : several ? several.split(",").map(Number) : [1, 2, 3, 4, 55, 59];
-};
-
-for (const seed of seedsOf()) {
+for (const seed of walkSeeds("START_WALK", [1, 2, 3, 4, 55, 59])) {
   test(`the root's first second, plan ${seed}`, async ({ engine, backend }) => {
     const plan = planOf(seed);
     const described = JSON.stringify(plan);
