@@ -1,5 +1,6 @@
 import { promiseOf } from "../utils/promise_of";
 import { NotImplementedError, PlatformError } from "./bridge_errors";
+import { onPageVisibility } from "./page_return";
 import { DEFAULT_HOST_REPLY_TIMEOUT_MS, settings } from "./settings";
 import { detectTransport, type Transport } from "./transports";
 import { type InvokeMessage, type Json, parseWireMessage, type WireMessage } from "./wire";
@@ -66,8 +67,8 @@ export class HostBridge {
     private nextId = firstCallIdOfPage(),
   ) {
     transport.listen((raw) => this.receive(raw));
-    document.addEventListener("visibilitychange", () => {
-      if (document.visibilityState !== "hidden") this.shownAt = performance.now();
+    onPageVisibility((visible) => {
+      if (visible) this.shownAt = performance.now();
     });
   }
 
