@@ -12,27 +12,28 @@ export const RETURN_AFTER_MS = 2000;
  * system dialog, a quick app switch) is not one, so it costs no requests.
  */
 export class ReturnRule {
-  private hiddenAt: number | undefined;
+  private hiddenAt: number[] | undefined;
 
   constructor(
     /** Wall-clock time: a monotonic clock may stand still while the device sleeps. */
     private readonly now: () => number = Date.now,
     private readonly minHiddenMs: number = RETURN_AFTER_MS,
+    /** Monotonic time: the wall clock may be set back meanwhile, by the member or the network. */
+    private readonly steady: () => number = () => performance.now(),
   ) {}
 
   /** The page went out of sight; a second report before it shows again keeps the first time. */
   hidden(): void {
-    if (this.hiddenAt === undefined) this.hiddenAt = this.now();
+    this.hiddenAt ??= [this.now(), this.steady()];
   }
 
   /** The page is visible again; true when that is a return. */
   shown(): boolean {
     const since = this.hiddenAt;
     this.hiddenAt = undefined;
-    if (since === undefined) return false;
-    const elapsed = this.now() - since;
-    // A clock set back while hidden tells nothing about how long it was; don't guess.
-    return elapsed >= this.minHiddenMs;
+    // A wall clock set back, or a monotonic one asleep, falls short of the time away: the longer of
+    // the two misses no return.
+    return !!since && Math.max(this.now() - since[0], this.steady() - since[1]) >= this.minHiddenMs;
   }
 }
 
