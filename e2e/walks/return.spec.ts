@@ -40,3 +40,21 @@ test("earnings: back from the host's screens, the new balance and the period's f
   expect(await backend.receivedPaths("10001")).toEqual(sorted(summaryPath, `${forecastPath} one_week`));
   expect(await module.evaluate(() => (window as unknown as { headerSeen: string[] }).headerSeen)).toEqual([]);
 });
+
+test("earnings: away long enough while the clock was set back, the member still gets fresh figures", async ({
+  engine,
+  backend,
+}) => {
+  await engine.addInitScript(movableClock);
+  await backend.fault({ fault: "http500", path: "show_earnings_page" });
+  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
+  await module.waitForText({ testId: "balance" }, "--");
+  await backend.reset();
+
+  await engine.page.evaluate(() => window.hostSim.hideModule());
+  // Real time, so that the page's monotonic clock moves too; its wall clock ends minutes behind,
+  // still within what the backend accepts as a request's time.
+  await new Promise((done) => setTimeout(done, 2100));
+  await coverFor(engine.page, module, -4 * 60_000);
+  await module.waitForText({ testId: "balance" }, "1288.50");
+});
