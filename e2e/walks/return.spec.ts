@@ -1,4 +1,5 @@
-import { sorted } from "../backend.ts";
+import { type Backend, sorted } from "../backend.ts";
+import type { Engine } from "../engine/engine.ts";
 import { expect, test } from "../fixtures.ts";
 import { coverFor, movableClock, openSimulator } from "../host_sim.ts";
 import { listAtRest } from "../list.ts";
@@ -6,15 +7,20 @@ import { listAtRest } from "../list.ts";
 const summaryPath = "/qz/api/my/v1/show_earnings_page";
 const forecastPath = "/qz/api/my/v1/get_forecast_income";
 
+/** The earnings on the module's movable clock, their first summary failed: a return has something to change. */
+async function openWithoutBalance(engine: Engine, backend: Backend) {
+  await engine.addInitScript(movableClock);
+  await backend.fault({ fault: "http500", path: "show_earnings_page" });
+  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
+  await module.waitForText({ testId: "balance" }, "--");
+  return module;
+}
+
 test("earnings: back from the host's screens, the new balance and the period's forecast show; a short absence loads nothing", async ({
   engine,
   backend,
 }) => {
-  await engine.addInitScript(movableClock);
-  // The first summary fails, so that the return has something to change on screen.
-  await backend.fault({ fault: "http500", path: "show_earnings_page" });
-  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
-  await module.waitForText({ testId: "balance" }, "--");
+  const module = await openWithoutBalance(engine, backend);
   // A press while the refresh header still slides away could land beside the moving segment.
   await listAtRest(engine);
   await module.click({ text: "近7天" });
@@ -45,10 +51,7 @@ test("earnings: away long enough while the clock was set back, the member still 
   engine,
   backend,
 }) => {
-  await engine.addInitScript(movableClock);
-  await backend.fault({ fault: "http500", path: "show_earnings_page" });
-  const module = await openSimulator(engine, { route: "mine_profit", userId: "10001" });
-  await module.waitForText({ testId: "balance" }, "--");
+  const module = await openWithoutBalance(engine, backend);
   await backend.reset();
 
   await engine.page.evaluate(() => window.hostSim.hideModule());

@@ -6,7 +6,10 @@ import { expect, test } from "vitest";
 import { RETURN_AFTER_MS, ReturnRule } from "./page_return";
 
 type Step =
-  { kind: "hide" | "show" } | { kind: "pass" | "sleep"; ms: number } | { kind: "setClock"; by: number };
+  | { kind: "hide" }
+  | { kind: "show" }
+  | { kind: "pass" | "sleep"; ms: number }
+  | { kind: "setClock"; by: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.constantFrom<Step>({ kind: "hide" }, { kind: "show" }),
