@@ -39,6 +39,8 @@ test("a choice of the panel the bar switches from in the same task chooses nothi
   expect(await backend.requests("//tb/")).toEqual([]);
 });
 
+// A finger's drag ends in no click in Chromium, nor does a WebDriver mouse drag in WebKitGTK; a
+// mouse in Chromium, as on a desktop, clicks where the drag began and ended on one card.
 test("a mouse drag up at the end of the list, let go on a card, is no tap on that card", async ({
   page,
   backend,
