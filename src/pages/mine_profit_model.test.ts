@@ -205,12 +205,16 @@ describe("actions", () => {
     expect(closeAbove).toHaveBeenCalledTimes(1);
   });
 
-  test("income records open with the member; without one nothing happens", async () => {
+  test("income records open with the member; without one, or on a page the host covers, nothing happens", async () => {
     const empty = await started(() => "");
     empty.model.openIncomeRecords();
     expect(empty.push).not.toHaveBeenCalled();
 
     const { model, push } = await started();
+    model.setVisible(false);
+    model.openIncomeRecords();
+    expect(push).not.toHaveBeenCalled();
+    model.setVisible(true);
     model.openIncomeRecords();
     expect(push).toHaveBeenCalledWith("mine_income", "123");
   });

@@ -80,9 +80,10 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
     );
   }
 
+  /** Like a hand-over, only for a member here to tap it: on this screen, on top, in sight. */
   openIncomeRecords(): void {
     const { userId } = this.state;
-    if (this.disposed || !userId) return;
+    if (!userId || !this.context.stillAt(this.context.moment())) return;
     this.routes.push(RouteNames.mineIncome, userId);
   }
 
