@@ -698,12 +698,13 @@ class Walk {
           leaves = false;
           break;
         }
-        // A withdrawal is the member's who is named when it is tapped; what follows it in the task may take them away.
+        // A withdrawal is the member's who is named when it is tapped, unless the host covers the page
+        // first; what follows it in the task may take them away.
         let named = this.member;
-        for (const [kind, value] of actions.map((action) => action.split(":"))) {
-          if (kind === "withdraw" && named !== "" && before.texts.balance !== null)
-            this.withdrawals.push({ member: named });
-          else if (kind === "user" ? value !== named : !["period", "withdraw"].includes(kind))
+        for (const [i, [kind, value]] of actions.map((action) => action.split(":")).entries()) {
+          if (kind === "withdraw" && named !== "" && before.texts.balance !== null) {
+            if (!actions.slice(0, i).includes("cover")) this.withdrawals.push({ member: named });
+          } else if (kind === "user" ? value !== named : !["period", "withdraw"].includes(kind))
             for (const each of this.withdrawals) each.leftAt ??= this.stepIndex;
           if (kind === "user") named = value;
         }
@@ -979,7 +980,14 @@ class Walk {
 const foundWalks: FoundWalk[] = [
   {
     name: "taps that reach a page the host has just covered hand nothing over",
-    steps: ["hash mine_order", "quick cover,card", "hash mine_root", "quick cover,button:我的收益"],
+    steps: [
+      "hash mine_order",
+      "quick cover,card",
+      "hash mine_root",
+      "quick cover,button:我的收益",
+      "hash mine_profit",
+      "quick cover,withdraw",
+    ],
   },
   {
     name: "the records' back button, then a screen the host opens by the hash before that step has landed",

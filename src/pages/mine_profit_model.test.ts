@@ -148,6 +148,17 @@ describe("actions", () => {
     expect(channel.oneWay().map((call) => call.method)).toEqual(["ToWithDraw", "BindALiPay"]);
   });
 
+  test("a withdrawal tapped on a page the host covers hands nothing over, even once the page shows again", async () => {
+    const { api, channel, model } = await started();
+    api.hold = true;
+    model.setVisible(false);
+    model.withdraw();
+    model.setVisible(true);
+    for (const each of api.pending) each.answer.resolve({ alipayStatus: 1 });
+    await flush();
+    expect(channel.oneWay()).toEqual([]);
+  });
+
   test("a withdrawal answer that comes once the screen is covered, or for another member, hands nothing over", async () => {
     const { api, channel, model } = await started();
     api.hold = true;
