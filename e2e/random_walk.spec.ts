@@ -47,6 +47,16 @@ const rootPresses: Record<string, string> = {
   订单找回: "OpenFindOrder",
 };
 const allPeriods: Record<string, Period> = { ...profitPeriods, ...teamPeriods };
+/** The team screen's buttons that hand over, by their text. */
+const teamPresses: Record<string, string> = { 邀请好友: "InviteFriend", 用户明细: "OpenFansList" };
+/** What a tap of the walk hands to the host at once, by its step or quick action, argument first. */
+function tapHandOver(route: string, kind: string, value: string): string | undefined {
+  if (kind === "press" || kind === "button") return { ...rootPresses, ...teamPresses }[value];
+  if (kind === "card") return "OpenOrderDetail";
+  // The records' back arrow steps back inside the module.
+  if (kind === "arrow" && route !== "mine_income") return "BackToNative";
+  return undefined;
+}
 /** The backend paths a fault can be aimed at, by a short name. */
 const faultPaths: Record<string, string | undefined> = {
   all: undefined,
@@ -542,11 +552,15 @@ class Walk {
       "back",
       "forward",
       "arrow",
+      "cover",
     ];
     if (shown.route === "mine_profit")
       pool.push("records", `period:${random.pick(Object.keys(profitPeriods))}`);
     if (shown.route === "mine_team") pool.push(`period:${random.pick(Object.keys(teamPeriods))}`);
     if (shown.route === "mine_order") pool.push(`tab:${random.pick(tabs)}`, "card");
+    if (shown.route === "mine_root") pool.push(`button:${random.pick(Object.keys(rootPresses))}`);
+    if (shown.route === "mine_team") pool.push(`button:${random.pick(Object.keys(teamPresses))}`);
+    if (shown.route === "mine_profit") pool.push("withdraw");
     return `quick ${random.pick(pool)},${random.pick(pool)}`;
   }
 
@@ -574,6 +588,14 @@ class Walk {
     const membersDuring = new Set([this.member]);
     const [name, ...rest] = text.split(" ");
     const argument = rest.join(" ");
+    // The hand-overs the step's taps may make: one each, of what the tap was on.
+    const actions =
+      name === "quick" ? argument.split(",").map((action) => action.split(":")) : [[name, argument]];
+    // A tap on a page the host has covered hands over nothing: the member cannot have seen it.
+    const covered = (i: number) => actions.slice(0, i).some(([kind]) => kind === "cover");
+    const tapped = actions.map(([kind, value = ""], i) =>
+      covered(i) ? undefined : tapHandOver(before.route, kind, value),
+    );
     let leaves = true;
     switch (name) {
       case "setUserId": {
@@ -676,10 +698,20 @@ class Walk {
           leaves = false;
           break;
         }
+        // A withdrawal is the member's who is named when it is tapped, unless the host covers the page
+        // first; what follows it in the task may take them away.
+        let named = this.member;
+        for (const [i, [kind, value]] of actions.map((action) => action.split(":")).entries()) {
+          if (kind === "withdraw" && named !== "" && before.texts.balance !== null) {
+            if (!actions.slice(0, i).includes("cover")) this.withdrawals.push({ member: named });
+          } else if (kind === "user" ? value !== named : !["period", "withdraw"].includes(kind))
+            for (const each of this.withdrawals) each.leftAt ??= this.stepIndex;
+          if (kind === "user") named = value;
+        }
+        leaves = false;
         for (const action of actions) {
           if (action.startsWith("user:")) {
             const id = action.slice(5);
-            if (id !== this.member) leaves = true;
             this.member = id;
             membersDuring.add(id);
           }
@@ -713,7 +745,13 @@ class Walk {
                   .find((b) => b.textContent?.trim() === value)
                   ?.click();
               else if (kind === "card") top?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
+              else if (kind === "cover") sim.hideModule();
+              else if (kind === "button" || kind === "withdraw")
+                [...(top?.querySelectorAll<HTMLElement>("button") ?? [])]
+                  .find((b) => b.textContent?.trim() === (value || "提现"))
+                  ?.click();
             }
+            if (list.includes("cover")) sim.showModule();
             const timeout = new Promise((done) => setTimeout(() => done("unanswered"), 5000));
             return Promise.all(
               answers.map((answer) => Promise.race([answer.then(() => "answered"), timeout])),
@@ -847,7 +885,13 @@ class Walk {
     ];
     for (const shown of [before, after]) if (shown.period) this.periodShown.set(shown.route, shown.period);
     const periodsDuring = new Set(labels.map((label) => allPeriods[label ?? ""]).filter(Boolean));
-    await this.check(text, membersDuring, periodsDuring, opened === "mine_income" ? "mine_profit" : opened);
+    await this.check(
+      text,
+      membersDuring,
+      periodsDuring,
+      opened === "mine_income" ? "mine_profit" : opened,
+      tapped,
+    );
   }
 
   /** Lets the module handle what has come: frames, the answers that are not held back, the list at rest. */
@@ -861,6 +905,8 @@ class Walk {
     periodsDuring?: Set<Period>,
     /** The screen the host opened in the step, which must be the one shown. */
     opened?: string,
+    /** What the step's taps may hand over at once, one each. */
+    tapped: (string | undefined)[] = [],
   ): Promise<void> {
     const shown = await this.shown();
     const strict = !this.faultsOn && !this.holding && this.inFlight() === 0 && !this.dirty.has(shown.route);
@@ -887,9 +933,16 @@ class Walk {
     const log = await hostLog(this.page);
     const fresh = log.slice(this.hostCallsSeen);
     this.hostCallsSeen = log.length;
+    const untapped = [...tapped];
     for (const screen of ["mine_root", "mine_profit", "mine_team", "mine_order"]) {
-      for (const { method, args } of handedOver(fresh, screen))
+      for (const { method, args } of handedOver(fresh, screen)) {
         this.handOverProblem(method, args, [...membersDuring], problems);
+        if (method === "ToWithDraw" || method === "BindALiPay") continue;
+        // Each tap hands over once at most: a second call is a second screen the host opens.
+        const tap = untapped.indexOf(method);
+        if (tap < 0) problems.push(`${method} handed over on ${screen} with no tap of the step left for it`);
+        else untapped.splice(tap, 1);
+      }
     }
     if (process.env.WALK_VERBOSE)
       console.log(`${this.stepIndex} ${text} → ${shown.route} ${this.member} strict=${strict}`);
@@ -925,6 +978,17 @@ class Walk {
 
 /** Sequences the walk found, kept as they printed. */
 const foundWalks: FoundWalk[] = [
+  {
+    name: "taps that reach a page the host has just covered hand nothing over",
+    steps: [
+      "hash mine_order",
+      "quick cover,card",
+      "hash mine_root",
+      "quick cover,button:我的收益",
+      "hash mine_profit",
+      "quick cover,withdraw",
+    ],
+  },
   {
     name: "the records' back button, then a screen the host opens by the hash before that step has landed",
     steps: ["hash mine_profit", "records", "quick arrow,hash:mine_team"],

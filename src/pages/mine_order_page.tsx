@@ -41,7 +41,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
         if (tab) model.selectTab(tab);
       },
       tapFilter: (position: number) => model.tapFilter(position),
-      choose: (index: number) => model.chooseFilter(index),
+      choose: (index: number, panel: number) => model.chooseFilter(index, panel),
       hide: () => model.hideDropDown(),
       refresh: () => model.refresh(),
       loadMore: () => model.loadMore(),

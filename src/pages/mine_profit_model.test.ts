@@ -148,6 +148,17 @@ describe("actions", () => {
     expect(channel.oneWay().map((call) => call.method)).toEqual(["ToWithDraw", "BindALiPay"]);
   });
 
+  test("a withdrawal tapped on a page the host covers hands nothing over, even once the page shows again", async () => {
+    const { api, channel, model } = await started();
+    api.hold = true;
+    model.setVisible(false);
+    model.withdraw();
+    model.setVisible(true);
+    for (const each of api.pending) each.answer.resolve({ alipayStatus: 1 });
+    await flush();
+    expect(channel.oneWay()).toEqual([]);
+  });
+
   test("a withdrawal answer that comes once the screen is covered, or for another member, hands nothing over", async () => {
     const { api, channel, model } = await started();
     api.hold = true;
@@ -205,12 +216,16 @@ describe("actions", () => {
     expect(closeAbove).toHaveBeenCalledTimes(1);
   });
 
-  test("income records open with the member; without one nothing happens", async () => {
+  test("income records open with the member; without one, or on a page the host covers, nothing happens", async () => {
     const empty = await started(() => "");
     empty.model.openIncomeRecords();
     expect(empty.push).not.toHaveBeenCalled();
 
     const { model, push } = await started();
+    model.setVisible(false);
+    model.openIncomeRecords();
+    expect(push).not.toHaveBeenCalled();
+    model.setVisible(true);
     model.openIncomeRecords();
     expect(push).toHaveBeenCalledWith("mine_income", "123");
   });

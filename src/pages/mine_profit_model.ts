@@ -64,7 +64,8 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
    * comes once the member has gone on to another screen hands over none.
    */
   withdraw(): void {
-    if (this.disposed) return;
+    // A tap that reaches a page the host covers is none of the member's, even once the page shows again.
+    if (!this.context.stillAt(this.context.moment())) return;
     const { userId } = this.state;
     const at = this.context.moment();
     this.run(
@@ -80,9 +81,10 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
     );
   }
 
+  /** Like a hand-over, only for a member here to tap it: on this screen, on top, in sight. */
   openIncomeRecords(): void {
     const { userId } = this.state;
-    if (this.disposed || !userId) return;
+    if (!userId || !this.context.stillAt(this.context.moment())) return;
     this.routes.push(RouteNames.mineIncome, userId);
   }
 

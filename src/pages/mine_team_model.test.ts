@@ -212,6 +212,21 @@ describe("what is shown and sent", () => {
     expect(channel.oneWay()).toHaveLength(3);
     expect(model.state.brief).toBeUndefined();
   });
+
+  test("a press that reaches a page the host covers, or a screen covered in the module, hands over nothing", async () => {
+    const { channel, model } = await started();
+    for (const away of [() => model.setVisible(false), () => model.setOnTop(false)]) {
+      away();
+      model.inviteFriend();
+      model.openFansList();
+      model.back();
+      model.setVisible(true);
+      model.setOnTop(true);
+    }
+    expect(channel.oneWay()).toEqual([]);
+    model.inviteFriend();
+    expect(channel.oneWay().map((call) => call.method)).toEqual(["InviteFriend"]);
+  });
 });
 
 describe("a screen gone before the host answered", () => {

@@ -73,9 +73,13 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
   /** Runs after another member was set; for what lives outside the state (screens pushed on top). */
   protected memberChanged(): void {}
 
-  /** A one-way call to the host: its answer is not used and its failure is dropped. */
+  /**
+   * A one-way call to the host: its answer is not used and its failure is dropped. Like every
+   * hand-over, made only while the member is here to ask for it: a tap that reaches a page the host
+   * has covered, or a screen covered in the module, hands over nothing.
+   */
   protected tell(method: string, args?: unknown): void {
-    if (this.disposed) return;
+    if (!this.context.stillAt(this.context.moment())) return;
     // A channel that throws instead of rejecting is just as unheard.
     promiseOf(() => this.channel.invokeMethod(method, args)).catch(() => {});
   }

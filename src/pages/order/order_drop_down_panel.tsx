@@ -7,7 +7,8 @@ import type { OrderSortConditionList } from "./order_sort_condition";
 export interface OrderDropDownPanelProps {
   state: DropDownState;
   filters: OrderFilters;
-  onChoose: (index: number) => void;
+  /** Choice `index` of filter `panel`'s list was tapped. */
+  onChoose: (index: number, panel: number) => void;
   onMask: () => void;
 }
 
@@ -70,7 +71,10 @@ export function OrderDropDownPanel({
         style={{ height: u(dropDownHeight) }}
       >
         {dropDownIndex >= 0 && (
-          <ChoiceList list={filters.getDropDownItem(dropDownIndex)} onChoose={onChoose} />
+          <ChoiceList
+            list={filters.getDropDownItem(dropDownIndex)}
+            onChoose={(i) => onChoose(i, dropDownIndex)}
+          />
         )}
       </div>
     </div>

@@ -174,10 +174,13 @@ export class MineOrderListModel extends HostScreenModel<OrderListState> {
     this.update({ dropDown: hideDropDown(this.state.dropDown) });
   }
 
-  /** A tap on choice `index` of the open panel, the selected one included: select, close, reload. */
-  chooseFilter(index: number): void {
+  /**
+   * A tap on choice `index` of the open panel, the selected one included: select, close, reload. A
+   * choice of panel `panel`, which the bar has switched from since it was drawn, chooses nothing.
+   */
+  chooseFilter(index: number, panel?: number): void {
     const open = this.state.dropDown.dropDownIndex;
-    if (this.disposed || open < 0) return;
+    if (this.disposed || open < 0 || (panel ?? open) !== open) return;
     this.filters.getDropDownItem(open).selectAtIndex(index);
     this.startListing({ dropDown: hideDropDown(this.state.dropDown) });
   }

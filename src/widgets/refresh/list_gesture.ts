@@ -105,12 +105,16 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
     return step.prevent;
   };
 
-  /** Answers whether the drag was a pull, one whose header a refresh from code took over included. */
+  /**
+   * Answers whether the drag was the list's own: a pull, one whose header a refresh from code took
+   * over included, or a pull up for more.
+   */
   const finish = (cancelled: boolean): boolean => {
     const wasPull = pulled;
     pulled = false;
-    if (tracker.end() === "pull") endPull(cancelled);
-    return wasPull;
+    const mode = tracker.end();
+    if (mode === "pull") endPull(cancelled);
+    return wasPull || mode === "pullUp";
   };
 
   const findTouch = (list: TouchList): Touch | undefined => {
@@ -179,7 +183,7 @@ export function bindPullGesture(options: PullGestureOptions): () => void {
   const onPointerUp = (event: PointerEvent) => {
     stopMouse();
     if (finish(event.type === "pointercancel")) {
-      // The press that ends a pull is not a click on whatever row lies under the pointer.
+      // The press that ends the list's drag is not a click on whatever row lies under the pointer.
       root.addEventListener("click", swallowClick, { capture: true, once: true });
       setTimeout(() => root.removeEventListener("click", swallowClick, { capture: true }), 0);
     }
