@@ -1,8 +1,9 @@
 // The order screen as the late-answer and switching walks drive it: its tabs and filters by their
 // labels, the titles of the cards it shows, and the page the backend would answer for a request.
-import type { FrameLocator } from "@playwright/test";
+import { expect, type FrameLocator, type Page } from "@playwright/test";
 import { orderPage, ordersOf, type Platform } from "../dev/backend/data/orders.ts";
 import type { ReceivedRequest } from "./backend.ts";
+import { openSimulator, type SimQuery } from "./host_sim.ts";
 
 export const tabs = ["淘宝", "京东", "拼多多"] as const;
 export const platformOfTab: readonly Platform[] = ["tb", "jd", "pdd"];
@@ -91,4 +92,65 @@ export function titlesAnswering(request: ReceivedRequest, userId: string): strin
   return orderPage(ordersOf(userId, platform, Date.now()), filter, Number(page)).map((order) =>
     String(order.json.itemTitle),
   );
+}
+
+export const scroller = (frame: FrameLocator) => frame.locator(".refresh-list__scroller");
+
+/**
+ * Scrolls to `top`, or by `by` from where the list stands then, or not at all, and waits two frames,
+ * so the list has drawn what shows there. The position is never read in one step and written in the
+ * next: in between, the list may have moved it to keep what shows in place.
+ */
+export async function scrollTo(
+  frame: FrameLocator,
+  move: { top: number } | { by: number } | "stay",
+): Promise<void> {
+  await scroller(frame).evaluate(async (el, to) => {
+    if (to !== "stay" && "top" in to) el.scrollTop = to.top;
+    else if (to !== "stay") el.scrollBy(0, to.by);
+    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  }, move);
+}
+
+/**
+ * Pages the history in by scrolling to the end of the list until it holds at least `total` orders
+ * (a page more may be on its way); answers how many it holds.
+ */
+export async function pageIn(frame: FrameLocator, total: number): Promise<number> {
+  await scroller(frame).evaluate(async (el, wanted) => {
+    const count = () => Number(el.querySelector(".window-slot")?.getAttribute("aria-setsize") ?? 0);
+    const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let rounds = 0; count() < wanted && rounds < 2000; rounds++) {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
+      await frameDone();
+      el.scrollTop = el.scrollHeight;
+      await frameDone();
+    }
+  }, total);
+  await expect.poll(() => orderCount(frame)).toBeGreaterThanOrEqual(total);
+  await expect(frame.locator(".refresh-list__footer")).not.toHaveAttribute("data-state", "loading");
+  return orderCount(frame);
+}
+
+/** The card whose box holds the top of the list's view, and where it stands on screen. */
+export const topCard = (frame: FrameLocator) =>
+  scroller(frame).evaluate((el) => {
+    const viewTop = el.getBoundingClientRect().top;
+    const slot = [...el.querySelectorAll(".window-slot")].find(
+      (s) => s.getBoundingClientRect().bottom > viewTop + 0.5,
+    );
+    if (!slot) throw new Error("no card at the top of the view");
+    return { place: Number(slot.getAttribute("aria-posinset")), y: slot.getBoundingClientRect().top };
+  });
+
+/** Opens the orders of `userId` and waits until the first page shows and the list rests at its top. */
+export async function openOrders(page: Page, userId: string, query: SimQuery = {}): Promise<FrameLocator> {
+  const frame = await openSimulator(page, { route: "mine_order", userId, ...query });
+  await expect.poll(() => orderCount(frame)).toBe(20);
+  // The first refresh's header has closed and the list has slid back into place.
+  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
+  await expect
+    .poll(() => scroller(frame).evaluate((el) => el.getAnimations().length + getComputedStyle(el).transform))
+    .toBe("0none");
+  return frame;
 }
