@@ -3,7 +3,17 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { expect, test } from "./fixtures.ts";
-import { cardTitles, openOrders, pageIn, scroller, scrollTo, slot, topCard } from "./order_actions.ts";
+import {
+  cardTitles,
+  filterChoices,
+  openOrders,
+  pageIn,
+  scroller,
+  scrollTo,
+  slot,
+  slotLabel,
+  topCard,
+} from "./order_actions.ts";
 
 const member = "10003";
 const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
@@ -106,5 +116,35 @@ test.describe("the order list as its view changes size", () => {
     await scrollTo(frame, { top: 0 });
     expect(await coverage(frame)).toBe("ok");
     expect((await topCard(frame)).place).toBe(1);
+  });
+
+  test("a phone turned sideways still reaches the last choice of a filter panel taller than the list", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 700, height: 700 });
+    const frame = await openOrders(page, member);
+    await resizeFrame(page, frame, 667, 375);
+    await slot(frame, 0).click();
+    const panel = frame.getByTestId("order-panel");
+    await expect(panel).toHaveClass(/mo-panel__box--open/);
+    // A finger's swipe over the panel: the wheel scrolls what a swipe would.
+    const box = await panel.boundingBox();
+    if (!box) throw new Error("no panel");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    const last = panel.getByRole("button", { name: filterChoices[0][5], exact: true });
+    await expect
+      .poll(() =>
+        last.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return (
+            document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(".mo-choice") ===
+            el
+          );
+        }),
+      )
+      .toBe(true);
+    await last.click();
+    await expect(slot(frame, 0)).toHaveText(slotLabel(0, 5));
   });
 });
