@@ -512,7 +512,7 @@ class OrderWalk implements Walker {
       problems.push(`${shown.count} orders listed: not whole pages of ${expected.length}`);
     if (shown.count > 0 && shown.ids.length === 0) problems.push("no card in the document");
     if (shown.gap) problems.push(`a blank in the list: ${shown.gap}`);
-    if (shown.heightError > 2) problems.push(`a scroll height ${shown.heightError} px off its cards'`);
+    if (shown.heightError > 2) problems.push(`a scroll height ${shown.heightError} px off its cards`);
     const looked = how.before?.anchor?.[0];
     if (
       how.name === "resize" &&

@@ -1,0 +1,99 @@
+// The order list's window when the view it shows in changes size, in every engine: the phone turned,
+// the host giving the WebView more or less room. Member 10003 has 1,100 orders, so most of the list
+// is space.
+import { ordersOf } from "../../dev/backend/data/orders.ts";
+import type { Engine, Scope } from "../engine/engine.ts";
+import { expect, test } from "../fixtures.ts";
+import { openSimulator } from "../host_sim.ts";
+import { listAtRest } from "../list.ts";
+import {
+  coverage,
+  heightError,
+  listingFacts,
+  listingMatches,
+  pageIn,
+  scrollTo,
+  topCard,
+} from "../order_actions.ts";
+
+const member = "10003";
+const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
+
+async function openOrders(engine: Engine): Promise<Scope> {
+  const module = await openSimulator(engine, { route: "mine_order", userId: member });
+  await expect.poll(async () => (await module.evaluate(listingFacts, null)).count).toBe(20);
+  await listAtRest(module);
+  return module;
+}
+
+/** Gives the module's frame another size, as a turned phone or a resized WebView does. */
+async function resizeFrame(engine: Engine, module: Scope, width: number, height: number) {
+  await engine.page.evaluate(
+    ([w, h]) => {
+      const frame = document.querySelector("#module") as HTMLElement;
+      frame.style.width = `${w}px`;
+      frame.style.height = `${h}px`;
+    },
+    [width, height],
+  );
+  await scrollTo(module, "stay");
+}
+
+const shows = async (module: Scope, titles: readonly string[]) =>
+  listingMatches(await module.evaluate(listingFacts, null), titles);
+
+test.describe("the order list as its view changes size", () => {
+  test.setTimeout(120_000);
+
+  test("a view that grows past twice its height shows cards down to its bottom", async ({ engine }) => {
+    const module = await openOrders(engine);
+    await resizeFrame(engine, module, 375, 200);
+    await scrollTo(module, { top: 1000 });
+    await expect.poll(() => coverage(module)).toBe("ok");
+    await resizeFrame(engine, module, 375, 800);
+    await expect.poll(() => coverage(module)).toBe("ok");
+    await expect.poll(() => shows(module, allTitles.slice(0, 20))).toBe("ok");
+  });
+
+  test("a phone turned far down the list keeps the card in view and a true scroll bar", async ({
+    engine,
+  }) => {
+    const module = await openOrders(engine);
+    // Paged in by jumps to the end, so that most cards above the view were never drawn.
+    const count = await pageIn(module, 200);
+    const titles = allTitles.slice(0, count);
+    await scrollTo(module, { top: 150 * 170 + 40 });
+    const { place } = await topCard(module);
+    for (const [width, height] of [
+      [667, 375],
+      [375, 667],
+      [430, 600],
+    ]) {
+      await resizeFrame(engine, module, width, height);
+      const where = `at ${width} x ${height}`;
+      expect((await topCard(module)).place, where).toBe(place);
+      expect(await coverage(module), where).toBe("ok");
+      expect(await heightError(module, count), where).toBeLessThan(2);
+      // The screen drawn again (a filter panel opened and closed) shows the same cards.
+      await module.click(".mo-filter");
+      await module.click(".mo-filter");
+      await scrollTo(module, "stay");
+      expect((await topCard(module)).place, where).toBe(place);
+      expect(await coverage(module), where).toBe("ok");
+      await expect.poll(() => shows(module, titles)).toBe("ok");
+    }
+    // Up to the top in steps: each moves the cards by the step, and the list starts with its first.
+    for (let step = 0; step < 40; step++) {
+      const start = await topCard(module);
+      await scrollTo(module, { by: -400 });
+      const y = await module.evaluate(
+        (at) => document.querySelector(`.window-slot[aria-posinset="${at}"]`)?.getBoundingClientRect().top,
+        start.place,
+      );
+      expect(Math.abs((y ?? Number.NaN) - (start.y + 400))).toBeLessThanOrEqual(1);
+    }
+    await scrollTo(module, { top: 0 });
+    expect(await coverage(module)).toBe("ok");
+    expect((await topCard(module)).place).toBe(1);
+  });
+});
