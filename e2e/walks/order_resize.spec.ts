@@ -96,4 +96,20 @@ test.describe("the order list as its view changes size", () => {
     expect(await coverage(module)).toBe("ok");
     expect((await topCard(module)).place).toBe(1);
   });
+
+  test("a phone turned while the host's order detail covers the list keeps its place for the return", async ({
+    engine,
+  }) => {
+    const module = await openOrders(engine);
+    const count = await pageIn(module, 60);
+    await scrollTo(module, { top: 40 * 170 + 40 });
+    const { place } = await topCard(module);
+    await engine.page.evaluate(() => window.hostSim.hideModule(), null);
+    await resizeFrame(engine, module, 667, 375);
+    await engine.page.evaluate(() => window.hostSim.showModule(), null);
+    await scrollTo(module, "stay");
+    expect((await topCard(module)).place).toBe(place);
+    expect(await coverage(module)).toBe("ok");
+    expect(await heightError(module, count)).toBeLessThan(2);
+  });
 });

@@ -84,8 +84,8 @@ export function WindowedList<T extends object>({
       }
       my.width = width;
       // Less than half a pixel is rounding; setting the position would stop a fling on iOS.
-      if (Math.abs((top + shift) * width - scroller.scrollTop) >= 0.5)
-        scroller.scrollTop = (top + shift) * width;
+      const want = (top + shift) * width;
+      if (Math.abs(want - scroller.scrollTop) >= 0.5) scroller.scrollTop = want;
       my.top = scroller.scrollTop / width;
       // Items drawn from here would be measured in this same frame, which observers do not allow.
       requestAnimationFrame(follow);
