@@ -7,6 +7,13 @@ import { Scope } from "./engine/engine.ts";
 import { openSimulator, type SimQuery } from "./host_sim.ts";
 
 export const tabs = ["淘宝", "京东", "拼多多"] as const;
+
+/** The member with a long history: 1,100 orders on each platform. */
+export const longHistoryMember = "10003";
+/** The titles of that member's Taobao orders, in the list's order. */
+export const longHistoryTitles = ordersOf(longHistoryMember, "tb", Date.now()).map((o) =>
+  String(o.json.itemTitle),
+);
 export const platformOfTab: readonly Platform[] = ["tb", "jd", "pdd"];
 
 /** The choices of the three filter slots, as the panel labels them. */
@@ -219,6 +226,23 @@ export const heightError = (on: ModuleDocument, count: number) =>
     },
     count,
   );
+
+/** Gives the module's frame in the simulator (`top`) another size, as a turned phone or a resized WebView does. */
+export async function resizeFrame(
+  top: Page | Scope,
+  module: ModuleDocument,
+  [width, height]: readonly [number, number],
+): Promise<void> {
+  const resize = ([w, h]: number[]) => {
+    const frame = document.querySelector("#module") as HTMLElement;
+    frame.style.width = `${w}px`;
+    frame.style.height = `${h}px`;
+  };
+  await (top instanceof Scope
+    ? top.evaluate(resize, [width, height])
+    : top.evaluate(resize, [width, height]));
+  await scrollTo(module, "stay");
+}
 
 /** Opens the orders of `userId` and waits until the first page shows and the list rests at its top. */
 export async function openOrders(page: Page, userId: string, query: SimQuery = {}): Promise<FrameLocator> {

@@ -1,27 +1,11 @@
-// The order list's window when the view it shows in changes size: the phone turned, the host giving
-// the WebView more or less room. Member 10003 has 1,100 orders, so most of the list is space.
-import type { FrameLocator, Page } from "@playwright/test";
-import { ordersOf } from "../dev/backend/data/orders.ts";
+// The order screen on a phone turned sideways, where a swipe needs Chromium's own input (the list's
+// window as the view changes size is walked in every engine: walks/order_resize.spec.ts).
 import { expect, test } from "./fixtures.ts";
-import { filterChoices, openOrders, scrollTo, slot, slotLabel } from "./order_actions.ts";
+import { filterChoices, openOrders, resizeFrame, slot, slotLabel } from "./order_actions.ts";
 
 const member = "10003";
-const _allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
 
-/** Gives the module's frame another size, as a turned phone or a resized WebView does. */
-async function resizeFrame(page: Page, frame: FrameLocator, width: number, height: number) {
-  await page.evaluate(
-    ([w, h]) => {
-      const module = document.querySelector("#module") as HTMLElement;
-      module.style.width = `${w}px`;
-      module.style.height = `${h}px`;
-    },
-    [width, height],
-  );
-  await scrollTo(frame, "stay");
-}
-
-test.describe("the order list as its view changes size", () => {
+test.describe("the order screen turned sideways", () => {
   test.setTimeout(120_000);
 
   test("a phone turned sideways still reaches the last choice of a filter panel taller than the list", async ({
@@ -29,7 +13,7 @@ test.describe("the order list as its view changes size", () => {
   }) => {
     await page.setViewportSize({ width: 700, height: 700 });
     const frame = await openOrders(page, member);
-    await resizeFrame(page, frame, 667, 375);
+    await resizeFrame(page, frame, [667, 375]);
     await slot(frame, 0).click();
     const panel = frame.getByTestId("order-panel");
     await expect(panel).toHaveClass(/mo-panel__box--open/);

@@ -20,7 +20,7 @@ import type { FaultKind, ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack, toasts } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
-import { filterChoices, platformOfTab, slot, slotLabel, tab, tabs } from "./order_actions.ts";
+import { filterChoices, platformOfTab, resizeFrame, slot, slotLabel, tab, tabs } from "./order_actions.ts";
 import {
   backendInFlight,
   type FoundWalk,
@@ -312,11 +312,7 @@ class OrderWalk implements Walker {
         break;
       case "resize":
         this.size = Number(rest[0]);
-        await this.page.evaluate(([width, height]) => {
-          const frame = document.querySelector("#module") as HTMLElement;
-          frame.style.width = `${width}px`;
-          frame.style.height = `${height}px`;
-        }, frameSizes[Number(rest[0])]);
+        await resizeFrame(this.page, this.frame, frameSizes[this.size]);
         break;
       case "retry":
         await this.frame.getByRole("button", { name: "加载失败，点击重试" }).click();

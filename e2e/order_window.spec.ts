@@ -6,6 +6,8 @@ import { expect, test } from "./fixtures.ts";
 import { hostLog } from "./host_sim.ts";
 import {
   cardTitles,
+  longHistoryMember,
+  longHistoryTitles,
   openOrders,
   pageIn,
   scroller,
@@ -14,8 +16,8 @@ import {
   topCard,
 } from "./order_actions.ts";
 
-const member = "10003";
-const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
+const member = longHistoryMember;
+const allTitles = longHistoryTitles;
 
 const elementsInModule = (frame: FrameLocator) =>
   frame.locator("body").evaluate(() => document.getElementsByTagName("*").length);

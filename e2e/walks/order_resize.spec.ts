@@ -1,7 +1,6 @@
 // The order list's window when the view it shows in changes size, in every engine: the phone turned,
 // the host giving the WebView more or less room. Member 10003 has 1,100 orders, so most of the list
 // is space.
-import { ordersOf } from "../../dev/backend/data/orders.ts";
 import type { Engine, Scope } from "../engine/engine.ts";
 import { expect, test } from "../fixtures.ts";
 import { openSimulator } from "../host_sim.ts";
@@ -11,32 +10,22 @@ import {
   heightError,
   listingFacts,
   listingMatches,
+  longHistoryMember,
+  longHistoryTitles,
   pageIn,
+  resizeFrame,
   scrollTo,
   topCard,
 } from "../order_actions.ts";
 
-const member = "10003";
-const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
+const member = longHistoryMember;
+const allTitles = longHistoryTitles;
 
 async function openOrders(engine: Engine): Promise<Scope> {
   const module = await openSimulator(engine, { route: "mine_order", userId: member });
   await expect.poll(async () => (await module.evaluate(listingFacts, null)).count).toBe(20);
   await listAtRest(module);
   return module;
-}
-
-/** Gives the module's frame another size, as a turned phone or a resized WebView does. */
-async function resizeFrame(engine: Engine, module: Scope, width: number, height: number) {
-  await engine.page.evaluate(
-    ([w, h]) => {
-      const frame = document.querySelector("#module") as HTMLElement;
-      frame.style.width = `${w}px`;
-      frame.style.height = `${h}px`;
-    },
-    [width, height],
-  );
-  await scrollTo(module, "stay");
 }
 
 const shows = async (module: Scope, titles: readonly string[]) =>
@@ -47,10 +36,10 @@ test.describe("the order list as its view changes size", () => {
 
   test("a view that grows past twice its height shows cards down to its bottom", async ({ engine }) => {
     const module = await openOrders(engine);
-    await resizeFrame(engine, module, 375, 200);
+    await resizeFrame(engine.page, module, [375, 200]);
     await scrollTo(module, { top: 1000 });
     await expect.poll(() => coverage(module)).toBe("ok");
-    await resizeFrame(engine, module, 375, 800);
+    await resizeFrame(engine.page, module, [375, 800]);
     await expect.poll(() => coverage(module)).toBe("ok");
     await expect.poll(() => shows(module, allTitles.slice(0, 20))).toBe("ok");
   });
@@ -69,7 +58,7 @@ test.describe("the order list as its view changes size", () => {
       [375, 667],
       [430, 600],
     ]) {
-      await resizeFrame(engine, module, width, height);
+      await resizeFrame(engine.page, module, [width, height]);
       const where = `at ${width} x ${height}`;
       expect((await topCard(module)).place, where).toBe(place);
       expect(await coverage(module), where).toBe("ok");
@@ -105,7 +94,7 @@ test.describe("the order list as its view changes size", () => {
     await scrollTo(module, { top: 40 * 170 + 40 });
     const { place } = await topCard(module);
     await engine.page.evaluate(() => window.hostSim.hideModule(), null);
-    await resizeFrame(engine, module, 667, 375);
+    await resizeFrame(engine.page, module, [667, 375]);
     await engine.page.evaluate(() => window.hostSim.showModule(), null);
     await scrollTo(module, "stay");
     expect((await topCard(module)).place).toBe(place);
