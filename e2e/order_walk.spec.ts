@@ -159,7 +159,7 @@ class OrderWalk implements Walker {
   listing: Listing = { member: "10001", tab: 0, choices: [0, 0, 0] };
   /** The slot whose panel is open; -1 for none. */
   private panel = -1;
-  /** The frame's size in `frameSizes`; in the low ones (turned, cut short) a panel covers all of the list. */
+  /** The frame's size in `frameSizes`. */
   private size = 0;
   /** Pages applied to the list; known only while no fault has touched the listing. */
   private pages = 1;
@@ -202,12 +202,13 @@ class OrderWalk implements Walker {
     const hurry = this.faultsOn ? 2 : 1;
     const options: [number, () => string][] = [
       [2 * hurry, () => `tab ${random.pick([0, 1, 2])}`],
-      [frameSizes[this.size][1] < 500 ? 0 : 3, () => `open ${random.pick([0, 1, 2])}`],
+      [3, () => `open ${random.pick([0, 1, 2])}`],
       [
         this.panel >= 0 ? 4 * hurry : 0,
         () => `choose ${random.pick([0, 1, 2, 3, 4, 5].slice(0, shown.panel || 1))}`,
       ],
-      [this.panel >= 0 ? 3 : 0, () => "outside"],
+      // In a low frame the panel covers all of the list, and no tap lands outside it.
+      [this.panel >= 0 && frameSizes[this.size][1] >= 500 ? 3 : 0, () => "outside"],
       [shown.count > 0 && this.panel < 0 ? 6 : 0, () => "end"],
       [shown.footer === "failed" && this.panel < 0 ? 5 : 0, () => "retry"],
       [
@@ -226,7 +227,7 @@ class OrderWalk implements Walker {
           `slow ${random.pick([400, 1200, 2500])}${random.pick(["", " page=1", " page=2"])}${random.next() < 0.5 ? " tab" : ""}`,
       ],
       [1, () => "visit"],
-      [this.panel < 0 ? 2 : 0, () => `resize ${random.pick([0, 1, 2, 3, 4])}`],
+      [2, () => `resize ${random.pick([0, 1, 2, 3, 4])}`],
       [2, () => `quick ${random.pick(this.quickPool(random))},${random.pick(this.quickPool(random))}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
       [this.faultsOn ? 1 : 0, () => "wait"],
