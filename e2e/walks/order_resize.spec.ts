@@ -1,6 +1,7 @@
 // The order list's window when the view it shows in changes size, in every engine: the phone turned,
 // the host giving the WebView more or less room. Member 10003 has 1,100 orders, so most of the list
 // is space.
+import { ordersOf } from "../../dev/backend/data/orders.ts";
 import type { Engine, Scope } from "../engine/engine.ts";
 import { expect, test } from "../fixtures.ts";
 import { openSimulator } from "../host_sim.ts";
@@ -100,5 +101,39 @@ test.describe("the order list as its view changes size", () => {
     expect((await topCard(module)).place).toBe(place);
     expect(await coverage(module)).toBe("ok");
     expect(await heightError(module, count)).toBeLessThan(2);
+  });
+
+  test("a view that loses all its room for a while comes back with its cards and its place", async ({
+    engine,
+  }) => {
+    const module = await openOrders(engine);
+    const count = await pageIn(module, 60);
+    await scrollTo(module, { top: 40 * 170 + 40 });
+    const { place } = await topCard(module);
+    // A host that folds the WebView away rather than covering it.
+    await resizeFrame(engine.page, module, [0, 0]);
+    await resizeFrame(engine.page, module, [375, 667]);
+    expect((await topCard(module)).place).toBe(place);
+    expect(await coverage(module)).toBe("ok");
+    expect(await heightError(module, count)).toBeLessThan(2);
+    // A tab chosen while the view has no room opens its list at the top once the room comes back.
+    await resizeFrame(engine.page, module, [0, 0]);
+    await module.evaluate(() => (document.querySelectorAll('[role="tab"]')[1] as HTMLElement).click(), null);
+    const jd = ordersOf(member, "jd", Date.now())
+      .slice(0, 20)
+      .map((o) => String(o.json.itemTitle));
+    // Its first page has come: the tab is shown chosen and the list holds cards, none in the document.
+    const landed = () =>
+      module.evaluate(
+        () =>
+          document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim() === "京东" &&
+          document.querySelector(".mo-cards--none") === null,
+        null,
+      );
+    await expect.poll(landed).toBe(true);
+    await resizeFrame(engine.page, module, [375, 667]);
+    await expect.poll(() => shows(module, jd)).toBe("ok");
+    expect((await topCard(module)).place).toBe(1);
+    expect(await coverage(module)).toBe("ok");
   });
 });

@@ -44,16 +44,16 @@ export function WindowedList<T extends object>({
     end: 0,
     estimate,
   }).current;
-  // The observer and the scroll listener are made once; they read the estimate of the latest render
-  // (it follows the screen's width), so that they judge the window as the render does.
+  // The observer and the scroll listener are made once; they read the estimate of the latest render,
+  // so that they judge the window as the render does.
   my.estimate = estimate;
   if (my.key !== resetKey) {
     my.key = resetKey;
     my.top = 0;
   }
   my.sizes.length = items.length;
-  // The scroller is never taller than the screen.
-  const screen = () => innerHeight / my.width;
+  // The scroller is never taller than the screen; a screen of no width yet counts as square.
+  const screen = () => innerHeight / (innerWidth || innerHeight);
   const shown = () => windowOf(my.sizes, my.estimate, my.top - screen(), my.top + 2 * screen());
   /** Draws again once the view has moved far enough to show other items. */
   const follow = () => {
@@ -61,10 +61,15 @@ export function WindowedList<T extends object>({
     if (next.start !== my.start || next.end !== my.end) redraw(0);
   };
   /**
-   * Where the view stands, as a part of the width. At a width the heights were not taken at, the
-   * browser may have cut the position to a list grown shorter: the place last taken holds.
+   * Where the view stands, as a part of the width. At a width the heights were not taken at, or none
+   * (a WebView folded away), the browser may have cut the position to a list grown shorter: the
+   * place last taken holds.
    */
-  const place = (scroller: HTMLElement) => (innerWidth === my.width ? scroller.scrollTop / my.width : my.top);
+  const place = (scroller: HTMLElement) => {
+    if (innerWidth && innerWidth === my.width) return scroller.scrollTop / innerWidth;
+    if (!innerWidth) my.width = 0;
+    return my.top;
+  };
   const { start, end, before, after } = shown();
   my.start = start;
   my.end = end;
@@ -76,6 +81,8 @@ export function WindowedList<T extends object>({
       // everything above the view has grown or shrunk with it.
       const top = place(scroller);
       const width = innerWidth;
+      // A view of no width tells no height; what it showed comes back with the width.
+      if (!width) return;
       const anchor = windowOf(my.sizes, my.estimate, top, top).start;
       let shift = 0;
       for (const { target, contentRect } of entries) {
