@@ -29,6 +29,14 @@ async function openOrders(engine: Engine): Promise<Scope> {
   return module;
 }
 
+/** Three pages of orders, scrolled to the 41st: the list, how many it holds and the card at the top. */
+async function openFortyDown(engine: Engine) {
+  const module = await openOrders(engine);
+  const count = await pageIn(module, 60);
+  await scrollTo(module, { top: 40 * 170 + 40 });
+  return { module, count, place: (await topCard(module)).place };
+}
+
 const shows = async (module: Scope, titles: readonly string[]) =>
   listingMatches(await module.evaluate(listingFacts, null), titles);
 
@@ -90,10 +98,7 @@ test.describe("the order list as its view changes size", () => {
   test("a phone turned while the host's order detail covers the list keeps its place for the return", async ({
     engine,
   }) => {
-    const module = await openOrders(engine);
-    const count = await pageIn(module, 60);
-    await scrollTo(module, { top: 40 * 170 + 40 });
-    const { place } = await topCard(module);
+    const { module, count, place } = await openFortyDown(engine);
     await engine.page.evaluate(() => window.hostSim.hideModule(), null);
     await resizeFrame(engine.page, module, [667, 375]);
     await engine.page.evaluate(() => window.hostSim.showModule(), null);
@@ -106,10 +111,7 @@ test.describe("the order list as its view changes size", () => {
   test("a view that loses all its room for a while comes back with its cards and its place", async ({
     engine,
   }) => {
-    const module = await openOrders(engine);
-    const count = await pageIn(module, 60);
-    await scrollTo(module, { top: 40 * 170 + 40 });
-    const { place } = await topCard(module);
+    const { module, count, place } = await openFortyDown(engine);
     // A host that folds the WebView away rather than covering it.
     await resizeFrame(engine.page, module, [0, 0]);
     await resizeFrame(engine.page, module, [375, 667]);
