@@ -4,11 +4,12 @@
 // screen and naming members, and the backend holding answers back or failing them.
 //
 // After each settled step the list must hold the stand-in backend's orders for the member named last,
-// the tab and filters shown as selected, as far as the member paged, each once and in order; the
-// footer must say what the last answer implies; every order request must carry the member, the tab's
+// the tab and filters shown as selected, as far as the member paged, each once and in order, in a
+// scroll height of all of them; the footer must say what the last answer implies; every order request must carry the member, the tab's
 // path, the filters, the listing's period and the next page; every host call must be for a card of
-// the list shown. The windowed list must stay in place across a cover, open a new listing at its top,
-// and leave no blank gap in the view.
+// the list shown. The windowed list must stay in place across a cover and a change of the view's size
+// (a phone turned, the host resizing the WebView), open a new listing at its top, and leave no blank
+// gap in the view.
 //
 // ORDER_WALK_SEED=5 replays one seed (ORDER_WALK_SEEDS=1,2 several), ORDER_WALK_LENGTH the steps per
 // seed, ORDER_WALK_REPLAY='["tab 1","end"]' printed steps.
@@ -19,7 +20,7 @@ import type { FaultKind, ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
 import { awayFor, handedOver, hostLog, moduleFrame, openSimulator, systemBack, toasts } from "./host_sim.ts";
 import { listAtRest, pullToRefresh, scrollToEnd } from "./list.ts";
-import { filterChoices, platformOfTab, slot, slotLabel, tab, tabs } from "./order_actions.ts";
+import { filterChoices, platformOfTab, resizeFrame, slot, slotLabel, tab, tabs } from "./order_actions.ts";
 import {
   backendInFlight,
   type FoundWalk,
@@ -30,6 +31,14 @@ import {
 } from "./walk_support.ts";
 
 const members = ["10001", "10002", "10003"] as const;
+/** Sizes of the module's frame: the phone upright, turned, other phones, and a WebView cut short. */
+const frameSizes = [
+  [375, 667],
+  [667, 375],
+  [430, 600],
+  [320, 568],
+  [375, 260],
+] as const;
 const failing: readonly FaultKind[] = ["http500", "drop", "notJson", "codeAsText"];
 
 /** What the listing asks for: the member, the tab and the choice of each filter slot. */
@@ -73,6 +82,10 @@ interface Shown {
   anchor: [number, number] | null;
   /** A stretch of the view no card covers, though there are cards to show there. */
   gap: string | null;
+  /** How far the scroll height is from that of every card listed at 170 design units, the footer aside. */
+  heightError: number;
+  /** The places of the first and last cards in view. */
+  inView: [number, number] | null;
 }
 
 function readShown(): Shown {
@@ -84,12 +97,20 @@ function readShown(): Shown {
   const view = scroller?.getBoundingClientRect();
   let anchor: [number, number] | null = null;
   let gap: string | null = null;
+  let heightError = 0;
+  let inView: [number, number] | null = null;
   if (view && slots.length > 0) {
     const boxes = slots.map((el) => el.getBoundingClientRect());
-    const inView = boxes.findIndex((box) => box.bottom > view.top + 1);
-    if (inView >= 0)
-      anchor = [place(slots[inView], "aria-posinset"), Math.round(boxes[inView].top - view.top)];
+    const seen = boxes.flatMap((box, i) =>
+      box.bottom > view.top + 1 && box.top < view.bottom - 1 ? [place(slots[i], "aria-posinset")] : [],
+    );
+    if (seen.length > 0) inView = [seen[0], seen[seen.length - 1]];
+    const firstInView = boxes.findIndex((box) => box.bottom > view.top + 1);
+    if (firstInView >= 0)
+      anchor = [place(slots[firstInView], "aria-posinset"), Math.round(boxes[firstInView].top - view.top)];
     const count = place(slots[0], "aria-setsize");
+    const footer = scroller.querySelector(".refresh-list__footer")?.parentElement?.offsetHeight ?? 0;
+    heightError = Math.abs(scroller.scrollHeight - footer - ((count * 170 + 20) * innerWidth) / 375);
     const list = scroller.querySelector(".window-list")?.getBoundingClientRect();
     // From where the cards start (or the view's top) to where they end (or the view's bottom).
     let covered = Math.max(view.top, list?.top ?? view.top);
@@ -123,6 +144,8 @@ function readShown(): Shown {
     scrollTop: scroller?.scrollTop ?? 0,
     anchor,
     gap,
+    heightError,
+    inView,
   };
 }
 
@@ -136,6 +159,8 @@ class OrderWalk implements Walker {
   listing: Listing = { member: "10001", tab: 0, choices: [0, 0, 0] };
   /** The slot whose panel is open; -1 for none. */
   private panel = -1;
+  /** The frame's size in `frameSizes`. */
+  private size = 0;
   /** Pages applied to the list; known only while no fault has touched the listing. */
   private pages = 1;
   private noMore = false;
@@ -163,6 +188,8 @@ class OrderWalk implements Walker {
   }
 
   async open(): Promise<void> {
+    // Room for the frame turned sideways.
+    await this.page.setViewportSize({ width: 700, height: 700 });
     await openSimulator(this.page, { route: "mine_order", userId: this.listing.member });
     await expect.poll(async () => (await this.shown()).tab).toBe(tabs[0]);
     await this.settle();
@@ -180,7 +207,8 @@ class OrderWalk implements Walker {
         this.panel >= 0 ? 4 * hurry : 0,
         () => `choose ${random.pick([0, 1, 2, 3, 4, 5].slice(0, shown.panel || 1))}`,
       ],
-      [this.panel >= 0 ? 3 : 0, () => "outside"],
+      // In a low frame the panel covers all of the list, and no tap lands outside it.
+      [this.panel >= 0 && frameSizes[this.size][1] >= 500 ? 3 : 0, () => "outside"],
       [shown.count > 0 && this.panel < 0 ? 6 : 0, () => "end"],
       [shown.footer === "failed" && this.panel < 0 ? 5 : 0, () => "retry"],
       [
@@ -199,6 +227,7 @@ class OrderWalk implements Walker {
           `slow ${random.pick([400, 1200, 2500])}${random.pick(["", " page=1", " page=2"])}${random.next() < 0.5 ? " tab" : ""}`,
       ],
       [1, () => "visit"],
+      [2, () => `resize ${random.pick([0, 1, 2, 3, 4])}`],
       [2, () => `quick ${random.pick(this.quickPool(random))},${random.pick(this.quickPool(random))}`],
       [this.faultsOn ? 3 : 0, () => "heal"],
       [this.faultsOn ? 1 : 0, () => "wait"],
@@ -214,7 +243,12 @@ class OrderWalk implements Walker {
 
   /** Things a member and the host do in one task of the page, so that nothing settles between them. */
   private quickPool(random: Random): string[] {
-    const pool = [`tab:${random.pick([0, 1, 2])}`, "end", `user:${random.pick(members)}`];
+    const pool = [
+      `tab:${random.pick([0, 1, 2])}`,
+      "end",
+      `user:${random.pick(members)}`,
+      `size:${random.pick([0, 1, 2, 3, 4])}`,
+    ];
     if (this.panel < 0) pool.push("card");
     return pool;
   }
@@ -277,6 +311,10 @@ class OrderWalk implements Walker {
         // A page still on its way lands below or above what shows; either way, what shows stays.
         anchor = (await this.shown()).anchor;
         break;
+      case "resize":
+        this.size = Number(rest[0]);
+        await resizeFrame(this.page, this.frame, frameSizes[this.size]);
+        break;
       case "retry":
         await this.frame.getByRole("button", { name: "加载失败，点击重试" }).click();
         break;
@@ -330,6 +368,7 @@ class OrderWalk implements Walker {
         for (const action of inOrder) {
           const [kind, value] = action.split(":");
           if (kind === "tab") listing = { ...listing, tab: Number(value) };
+          if (kind === "size") this.size = Number(value);
           if (kind === "user") listing = { member: value, tab: 0, choices: [0, 0, 0] };
           if (kind === "tab" || kind === "user") {
             fresh = true;
@@ -337,22 +376,32 @@ class OrderWalk implements Walker {
             if (listing !== this.listing) middle.push(listing);
           }
         }
-        await moduleFrame(this.page).evaluate((list) => {
-          const sim = (parent as unknown as { hostSim: typeof window.hostSim }).hostSim;
-          const screen = document.querySelector<HTMLElement>('section[data-route="mine_order"]');
-          for (const action of list) {
-            const [kind, value = ""] = action.split(":");
-            if (kind === "tab") screen?.querySelectorAll<HTMLElement>('[role="tab"]')[Number(value)]?.click();
-            else if (kind === "user") {
-              sim.setUserIdMode("value", value);
-              void sim.sendSetUserId(value);
-            } else if (kind === "card") screen?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
-            else if (kind === "end") {
-              const el = screen?.querySelector<HTMLElement>(".refresh-list__scroller");
-              if (el) el.scrollTop = el.scrollHeight;
+        await moduleFrame(this.page).evaluate(
+          ([list, sizes]) => {
+            const sim = (parent as unknown as { hostSim: typeof window.hostSim }).hostSim;
+            const screen = document.querySelector<HTMLElement>('section[data-route="mine_order"]');
+            for (const action of list) {
+              const [kind, value = ""] = action.split(":");
+              if (kind === "tab")
+                screen?.querySelectorAll<HTMLElement>('[role="tab"]')[Number(value)]?.click();
+              else if (kind === "user") {
+                sim.setUserIdMode("value", value);
+                void sim.sendSetUserId(value);
+              } else if (kind === "card")
+                screen?.querySelector<HTMLElement>(".window-slot .mo-card")?.click();
+              else if (kind === "end") {
+                const el = screen?.querySelector<HTMLElement>(".refresh-list__scroller");
+                if (el) el.scrollTop = el.scrollHeight;
+              } else if (kind === "size") {
+                const [width, height] = sizes[Number(value)];
+                const frame = parent.document.querySelector<HTMLElement>("#module");
+                frame?.style.setProperty("width", `${width}px`);
+                frame?.style.setProperty("height", `${height}px`);
+              }
             }
-          }
-        }, actions);
+          },
+          [actions, frameSizes] as const,
+        );
         this.listing = listing;
         break;
       }
@@ -460,6 +509,15 @@ class OrderWalk implements Walker {
       problems.push(`${shown.count} orders listed: not whole pages of ${expected.length}`);
     if (shown.count > 0 && shown.ids.length === 0) problems.push("no card in the document");
     if (shown.gap) problems.push(`a blank in the list: ${shown.gap}`);
+    if (shown.heightError > 2) problems.push(`a scroll height ${shown.heightError} px off its cards`);
+    const looked = how.before?.anchor?.[0];
+    if (
+      how.name === "resize" &&
+      looked &&
+      shown.inView &&
+      (looked < shown.inView[0] || looked > shown.inView[1])
+    )
+      problems.push(`card ${looked} left the view as it changed size: ${shown.inView} shown`);
 
     // The footer says what the last answer implied.
     if (shown.empty && shown.count > 0) problems.push(`"没有数据" over ${shown.count} orders`);

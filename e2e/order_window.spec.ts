@@ -1,73 +1,26 @@
 // A long order history: member 10003 has 1,100 orders on each platform. Only the cards in and near
 // the view are in the document, and the list still scrolls, taps and copies as one of all its cards.
-import type { FrameLocator, Page } from "@playwright/test";
+import type { FrameLocator } from "@playwright/test";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { expect, test } from "./fixtures.ts";
-import { hostLog, openSimulator } from "./host_sim.ts";
-import { cardTitles, orderCount, shownListing } from "./order_actions.ts";
+import { hostLog } from "./host_sim.ts";
+import {
+  cardTitles,
+  longHistoryMember,
+  longHistoryTitles,
+  openOrders,
+  pageIn,
+  scroller,
+  scrollTo,
+  shownListing,
+  topCard,
+} from "./order_actions.ts";
 
-const member = "10003";
-const allTitles = ordersOf(member, "tb", Date.now()).map((o) => String(o.json.itemTitle));
-
-const scroller = (frame: FrameLocator) => frame.locator(".refresh-list__scroller");
-
-async function openOrders(page: Page): Promise<FrameLocator> {
-  const frame = await openSimulator(page, { route: "mine_order", userId: member });
-  await expect.poll(() => orderCount(frame)).toBe(20);
-  // The first refresh's header has closed and the list has slid back into place.
-  await expect(frame.locator(".refresh-list")).toHaveAttribute("data-header", "idle");
-  await expect
-    .poll(() => scroller(frame).evaluate((el) => el.getAnimations().length + getComputedStyle(el).transform))
-    .toBe("0none");
-  return frame;
-}
+const member = longHistoryMember;
+const allTitles = longHistoryTitles;
 
 const elementsInModule = (frame: FrameLocator) =>
   frame.locator("body").evaluate(() => document.getElementsByTagName("*").length);
-
-/**
- * Scrolls to `top`, or by `by` from where the list stands then, or not at all, and waits two frames,
- * so the list has drawn what shows there. The position is never read in one step and written in the
- * next: in between, the list may have moved it to keep what shows in place.
- */
-async function scrollTo(frame: FrameLocator, move: { top: number } | { by: number } | "stay"): Promise<void> {
-  await scroller(frame).evaluate(async (el, to) => {
-    if (to !== "stay" && "top" in to) el.scrollTop = to.top;
-    else if (to !== "stay") el.scrollBy(0, to.by);
-    for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-  }, move);
-}
-
-/**
- * Pages the history in by scrolling to the end of the list until it holds at least `total` orders
- * (a page more may be on its way); answers how many it holds.
- */
-async function pageIn(frame: FrameLocator, total: number): Promise<number> {
-  await scroller(frame).evaluate(async (el, wanted) => {
-    const count = () => Number(el.querySelector(".window-slot")?.getAttribute("aria-setsize") ?? 0);
-    const frameDone = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    for (let rounds = 0; count() < wanted && rounds < 2000; rounds++) {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200);
-      await frameDone();
-      el.scrollTop = el.scrollHeight;
-      await frameDone();
-    }
-  }, total);
-  await expect.poll(() => orderCount(frame)).toBeGreaterThanOrEqual(total);
-  await expect(frame.locator(".refresh-list__footer")).not.toHaveAttribute("data-state", "loading");
-  return orderCount(frame);
-}
-
-/** The card whose box holds the top of the list's view, and where it stands on screen. */
-const topCard = (frame: FrameLocator) =>
-  scroller(frame).evaluate((el) => {
-    const viewTop = el.getBoundingClientRect().top;
-    const slot = [...el.querySelectorAll(".window-slot")].find(
-      (s) => s.getBoundingClientRect().bottom > viewTop + 0.5,
-    );
-    if (!slot) throw new Error("no card at the top of the view");
-    return { place: Number(slot.getAttribute("aria-posinset")), y: slot.getBoundingClientRect().top };
-  });
 
 test.describe("a list of 1,100 orders", () => {
   test.setTimeout(120_000);
@@ -75,7 +28,7 @@ test.describe("a list of 1,100 orders", () => {
   test("holds a few screens of cards, and shows each order where it stands, up and down", async ({
     page,
   }) => {
-    const frame = await openOrders(page);
+    const frame = await openOrders(page, member);
     const firstPage = await elementsInModule(frame);
     expect(await pageIn(frame, allTitles.length)).toBe(allTitles.length);
     const height = await scroller(frame).evaluate((el) => el.scrollHeight);
@@ -102,7 +55,7 @@ test.describe("a list of 1,100 orders", () => {
 
   test("a card far down opens its order and copies its number", async ({ page, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    const frame = await openOrders(page);
+    const frame = await openOrders(page, member);
     await pageIn(frame, 400);
     await scrollTo(frame, { top: 300 * 170 });
     const { place } = await topCard(frame);
@@ -125,7 +78,7 @@ test.describe("a list of 1,100 orders", () => {
   });
 
   test("a tab chosen far down the list opens the new list at its top", async ({ page }) => {
-    const frame = await openOrders(page);
+    const frame = await openOrders(page, member);
     await pageIn(frame, 200);
     await scrollTo(frame, { top: 150 * 170 });
     expect((await shownListing(frame)).first).toBeGreaterThan(100);
@@ -139,7 +92,7 @@ test.describe("a list of 1,100 orders", () => {
   });
 
   test("cards drawn taller than their estimate above the view do not move what shows", async ({ page }) => {
-    const frame = await openOrders(page);
+    const frame = await openOrders(page, member);
     const count = await pageIn(frame, 100);
     await scrollTo(frame, { top: 60 * 170 + 40 });
     const before = await topCard(frame);
@@ -164,7 +117,7 @@ test.describe("a list of 1,100 orders", () => {
   });
 
   test("a list hidden under another screen and shown again keeps its place", async ({ page }) => {
-    const frame = await openOrders(page);
+    const frame = await openOrders(page, member);
     const count = await pageIn(frame, 100);
     await scrollTo(frame, { top: 40 * 170 + 40 });
     const before = await topCard(frame);

@@ -14,8 +14,8 @@ import { OrderTabRow } from "./order/order_tab_row";
 import { WindowedList } from "./order/windowed_list";
 import "./order/order_page.css";
 
-/** Height of a card and the space above it, in design units, until it is measured. */
-const CARD_UNITS = 170;
+/** Height of a card and the space above it until it is measured: 170 design units of the 375 of the width. */
+const CARD_HEIGHT = 170 / 375;
 
 const rowKey = (row: OrderRow) => row.key;
 
@@ -94,7 +94,7 @@ export function MineOrderListView({ model, controller }: MineOrderListViewProps)
               keyOf={rowKey}
               scrollerRef={scroller}
               resetKey={state.listing}
-              estimate={(CARD_UNITS * window.innerWidth) / 375}
+              estimate={CARD_HEIGHT}
               render={drawCard}
             />
           </div>

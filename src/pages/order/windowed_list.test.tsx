@@ -40,7 +40,7 @@ function Cards({ items, tab }: { items: Row[]; tab: ShopType }) {
         items={items}
         keyOf={(row) => row.key}
         render={draw}
-        estimate={170}
+        estimate={0.25}
         scrollerRef={scroller}
         resetKey={0}
       />
@@ -73,10 +73,10 @@ describe("windowed list", () => {
     const many = rows(Array.from({ length: 1100 }, (_, i) => String(i)));
     const view = render(<Cards items={many} tab={ShopType.TB} />);
     const shown = view.container.querySelectorAll(".window-slot").length;
-    // Two screens of the window's height below the top, in cards of 170 px.
-    expect(shown).toBe(Math.ceil((2 * innerHeight) / 170));
+    // Two screens of the window's height below the top, in cards a quarter of the width high.
+    expect(shown).toBe(Math.ceil((2 * innerHeight) / (innerWidth / 4)));
     const list = view.container.querySelector(".window-list") as HTMLElement;
-    expect(list.style.paddingTop).toBe("0px");
-    expect(list.style.paddingBottom).toBe(`${(1100 - shown) * 170}px`);
+    expect(list.style.paddingTop).toBe("0vw");
+    expect(list.style.paddingBottom).toBe(`${(1100 - shown) * 25}vw`);
   });
 });
