@@ -65,7 +65,7 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
    */
   withdraw(): void {
     // A tap that reaches a page the host covers is none of the member's, even once the page shows again.
-    if (!this.context.stillAt(this.context.moment())) return;
+    if (!this.context.inSight) return;
     const { userId } = this.state;
     const at = this.context.moment();
     this.run(
@@ -84,7 +84,7 @@ export class MineProfitModel extends PeriodScreenModel<ProfitPeriod, MineProfitS
   /** Like a hand-over, only for a member here to tap it: on this screen, on top, in sight. */
   openIncomeRecords(): void {
     const { userId } = this.state;
-    if (!userId || !this.context.stillAt(this.context.moment())) return;
+    if (!userId || !this.context.inSight) return;
     this.routes.push(RouteNames.mineIncome, userId);
   }
 

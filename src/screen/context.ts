@@ -104,9 +104,14 @@ export class ScreenContext {
     return JSON.stringify([this.entryKey, this.member() ?? null, this.moments]);
   }
 
+  /** Whether the member is here to hand something over: the screen open, on top and in sight. */
+  get inSight(): boolean {
+    return !this.ended && this.onTopNow && this.visibleNow;
+  }
+
   /** Whether a hand-over stamped `at` may still reach the host. */
   stillAt(at: Moment): boolean {
-    return !this.ended && this.onTopNow && this.visibleNow && at === this.moment();
+    return this.inSight && at === this.moment();
   }
 
   /**

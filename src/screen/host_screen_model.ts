@@ -79,7 +79,7 @@ export class HostScreenModel<S extends HostScreenState> extends ScreenModel<S> {
    * has covered, or a screen covered in the module, hands over nothing.
    */
   protected tell(method: string, args?: unknown): void {
-    if (!this.context.stillAt(this.context.moment())) return;
+    if (!this.context.inSight) return;
     // A channel that throws instead of rejecting is just as unheard.
     promiseOf(() => this.channel.invokeMethod(method, args)).catch(() => {});
   }
