@@ -71,6 +71,11 @@ export async function hostLog(on: Browsing): Promise<HostCall[]> {
   return (isEngine(on) ? on.page.evaluate(read) : on.evaluate(read)) as Promise<HostCall[]>;
 }
 
+/** The calls of `method` the module made to the host so far, in order. */
+export async function hostCallsOf(on: Browsing, method: string): Promise<HostCall[]> {
+  return (await hostLog(on)).filter((call) => call.method === method);
+}
+
 /** What the module's presses on `screen` handed to the host so far. */
 export async function handedToHost(
   on: Browsing,

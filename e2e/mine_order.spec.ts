@@ -3,7 +3,7 @@ import { ordersOf } from "../dev/backend/data/orders.ts";
 import { DateUtils } from "../src/utils/date_utils.ts";
 import { Backend, type ReceivedRequest } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
-import { hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
+import { hostCallsOf, hostLog, openSimulator, sendSetUserId } from "./host_sim.ts";
 import { listAtRest, scrollToEnd } from "./list.ts";
 import { orderCount } from "./order_actions.ts";
 
@@ -256,7 +256,7 @@ test.describe("tabs and the host", () => {
     const frame = await openOrders(page);
     await expect.poll(() => orderCount(frame)).toBe(20);
     await cards(frame).first().locator(".mo-card__title").click();
-    const opened = async () => (await hostLog(page)).filter((call) => call.method === "OpenOrderDetail");
+    const opened = () => hostCallsOf(page, "OpenOrderDetail");
     await expect.poll(async () => (await opened()).length).toBe(1);
     const map = (await opened())[0].args as Record<string, unknown>;
     expect(Object.keys(map)).toEqual([

@@ -4,14 +4,13 @@ import type { FrameLocator, Page } from "@playwright/test";
 import type { Backend } from "./backend.ts";
 import { demoUserId, orderScreen } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
-import { hostLog, sendSetUserId, toasts } from "./host_sim.ts";
+import { hostCallsOf, sendSetUserId, toasts } from "./host_sim.ts";
 import { cardTitles, choose, orderCount, slot, tab, titlesAnswering } from "./order_actions.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 const cards = (frame: FrameLocator) => frame.getByTestId("order-card");
-const orderDetails = async (page: Page) =>
-  (await hostLog(page)).filter((call) => call.method === "OpenOrderDetail");
+const orderDetails = (page: Page) => hostCallsOf(page, "OpenOrderDetail");
 
 test('"setUserId" for the member shown, while on JD: the JD orders go before the Taobao page comes', async ({
   page,

@@ -3,7 +3,7 @@
 import type { FrameLocator } from "@playwright/test";
 import { ordersOf } from "../dev/backend/data/orders.ts";
 import { expect, test } from "./fixtures.ts";
-import { hostLog } from "./host_sim.ts";
+import { hostCallsOf } from "./host_sim.ts";
 import {
   cardTitles,
   longHistoryMember,
@@ -65,7 +65,7 @@ test.describe("a list of 1,100 orders", () => {
     await expect(slot.locator(".mo-card__title")).toHaveText(String(order.itemTitle));
 
     await slot.locator(".mo-card__title").click();
-    const opened = async () => (await hostLog(page)).filter((call) => call.method === "OpenOrderDetail");
+    const opened = () => hostCallsOf(page, "OpenOrderDetail");
     await expect.poll(async () => (await opened()).length).toBe(1);
     expect(((await opened())[0].args as { tradeId: string }).tradeId).toBe(String(order.tradeId));
 

@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { sorted } from "./backend.ts";
 import { expect, test } from "./fixtures.ts";
-import { awayFor, hostLog, movableClock, openSimulator, sendSetUserId } from "./host_sim.ts";
+import { awayFor, hostCallsOf, hostLog, movableClock, openSimulator, sendSetUserId } from "./host_sim.ts";
 import { listOf, pullToRefresh } from "./list.ts";
 
 const profilePath = "/qz/api/user/v1/select_by_user_id";
@@ -17,8 +17,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(movableClock);
 });
 
-const topMarginAsks = async (page: Page) =>
-  (await hostLog(page)).filter((call) => call.method === "GetNativeTopMargin").length;
+const topMarginAsks = async (page: Page) => (await hostCallsOf(page, "GetNativeTopMargin")).length;
 
 // Each screen's first load fails on `fault`, so the figure shows its fallback until a reload.
 const screens = [

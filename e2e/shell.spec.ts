@@ -1,5 +1,13 @@
 import { expect, test } from "./fixtures.ts";
-import { channelOf, hostLog, moduleFrame, openSimulator, sendSetUserId, systemBack } from "./host_sim.ts";
+import {
+  channelOf,
+  hostCallsOf,
+  hostLog,
+  moduleFrame,
+  openSimulator,
+  sendSetUserId,
+  systemBack,
+} from "./host_sim.ts";
 
 test.describe("routes", () => {
   for (const route of ["mine_root", "mine_profit", "mine_team", "mine_order"]) {
@@ -113,7 +121,7 @@ test.describe("back stack", () => {
 
     // The covered screen was kept, not rebuilt: it still has its user id and never asked again.
     await expect(profit.locator("[data-user-id]")).toHaveAttribute("data-user-id", "10001");
-    const asks = (await hostLog(page)).filter((call) => call.method === "GetUserID");
+    const asks = await hostCallsOf(page, "GetUserID");
     expect(asks).toHaveLength(1);
   });
 

@@ -4,14 +4,13 @@
 import type { FrameLocator, Page } from "@playwright/test";
 import { demoUserId, orderScreen } from "./fault_screens.ts";
 import { expect, test } from "./fixtures.ts";
-import { hostLog } from "./host_sim.ts";
+import { hostCallsOf } from "./host_sim.ts";
 import { listAtRest } from "./list.ts";
 import { filterChoices, orderCount, slot } from "./order_actions.ts";
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
-const orderDetails = async (page: Page) =>
-  (await hostLog(page)).filter((call) => call.method === "OpenOrderDetail");
+const orderDetails = (page: Page) => hostCallsOf(page, "OpenOrderDetail");
 
 const slotTexts = (frame: FrameLocator) => frame.locator(".mo-filter").allTextContents();
 
