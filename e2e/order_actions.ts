@@ -238,6 +238,7 @@ export async function resizeFrame(
     frame.style.width = `${w}px`;
     frame.style.height = `${h}px`;
   };
+  // The same call twice: the type checker cannot call the union of the two \`evaluate\` signatures.
   await (top instanceof Scope
     ? top.evaluate(resize, [width, height])
     : top.evaluate(resize, [width, height]));
